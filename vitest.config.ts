@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Ionic's standalone components ship as ES directory imports that Node cannot
+// resolve on its own; inlining them lets Vitest bundle them under jsdom.
+export default defineConfig({
+  test: {
+    server: {
+      deps: {
+        inline: [/@ionic\//, /@stencil\//, /ionicons/],
+      },
+    },
+  },
+});
