@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+
+@Component({
+  selector: 'app-articles',
+  imports: [PlaceholderPageComponent],
+  template: `<app-placeholder-page title="Les articles"></app-placeholder-page>`,
+})
+export class ArticlePage {}
