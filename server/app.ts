@@ -1,0 +1,108 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase } from './db';
+import { Context } from './context';
+import { HttpError } from './errors';
+import { seedDemo, type DemoSettings } from './seed';
+import { authRoutes } from './routes/auth';
+import { userRoutes } from './routes/users';
+import { magasinRoutes } from './routes/magasins';
+import { stockRoutes } from './routes/stocks';
+import { articleRoutes } from './routes/articles';
+import { venteRoutes } from './routes/ventes';
+import { transactionRoutes } from './routes/transactions';
+import { ajustementRoutes } from './routes/ajustements';
+import { transfertRoutes } from './routes/transferts';
+import { productionRoutes } from './routes/productions';
+import { factureRoutes } from './routes/factures';
+import { genericRoutes } from './routes/generic';
+
+export interface ServerOptions {
+  /** The SQLite file (":memory:" for a throw-away database). */
+  dbFile: string;
+  /** The built app to serve; nothing is served when absent or missing on disk. */
+  staticDir?: string;
+  /** The demo account seeded into an empty database; none when false. */
+  demo?: Partial<DemoSettings> | false;
+  /** The clock (tests move it to check the sign-in slowing). */
+  now?: () => number;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbFile);
+  const ctx = new Context(db, options.now ?? Date.now);
+  if (options.demo !== false) seedDemo(ctx, options.demo ?? {});
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 25 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  });
+
+  // JSON is read from any text body, whatever content type it comes with; an empty body reads as null.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Le corps de la requête n’est pas du JSON valide'), undefined);
+    }
+  });
+  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 20, fields: 10 } });
+
+  app.setErrorHandler((error: any, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+    const status = typeof error?.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413 || error?.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error?.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'Le contenu envoyé est trop volumineux' });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: 'Requête invalide' });
+    console.error('Erreur interne :', error?.message ?? error);
+    return reply.code(500).send({ message: 'Erreur interne du serveur' });
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  authRoutes(app, ctx);
+  userRoutes(app, ctx);
+  magasinRoutes(app, ctx);
+  stockRoutes(app, ctx);
+  articleRoutes(app, ctx);
+  venteRoutes(app, ctx);
+  transactionRoutes(app, ctx);
+  ajustementRoutes(app, ctx);
+  transfertRoutes(app, ctx);
+  productionRoutes(app, ctx);
+  factureRoutes(app, ctx);
+  genericRoutes(app, ctx);
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const serveApp = !!staticDir && existsSync(resolve(staticDir, 'index.html'));
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (serveApp && req.method === 'GET' && !path.startsWith('/api/') && path !== '/api') {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Ressource introuvable' });
+  });
+
+  return app;
+}

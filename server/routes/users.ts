@@ -1,0 +1,120 @@
+import type { FastifyInstance } from 'fastify';
+import { route } from '../http';
+import { isOwner, OWNER_PROFILE, type Caller, type Context } from '../context';
+import type { Doc } from '../db';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { cleanRecord, isObject, shopWithoutImages } from '../sanitize';
+import { newToken, tokenHash } from '../security';
+
+/** Body of a write: a JSON object, else 400. */
+export function recordBody(body: unknown): Doc {
+  if (!isObject(body)) throw badRequest('Le corps de la requête doit être un enregistrement JSON');
+  return body;
+}
+
+export function codeOf(doc: Doc): string {
+  const code = doc['code'];
+  if (typeof code !== 'string' || code === '') throw badRequest('Le code de l’enregistrement est manquant');
+  return code;
+}
+
+function checkPin(ctx: Context, accountId: number, pin: unknown, selfCode?: string): string {
+  const text = typeof pin === 'number' ? String(pin) : pin;
+  if (typeof text !== 'string' || !/^\d{4}$/.test(text)) throw badRequest('Le code passe doit compter 4 chiffres');
+  const taken = ctx.store.list(accountId, 'users').some((r) => r.code !== selfCode && r.doc['codepasse'] === text);
+  if (taken) throw conflict('Ce code passe est déjà attribué');
+  return text;
+}
+
+function userShops(ctx: Context, accountId: number, magasins: unknown): Doc[] {
+  if (!Array.isArray(magasins)) return [];
+  return magasins
+    .map((m) => (isObject(m) ? ctx.shop(accountId, m['code']) : undefined))
+    .filter((m): m is Doc => !!m)
+    .map((m) => shopWithoutImages(m) as Doc);
+}
+
+/** A user as the users table keeps it: PIN and token kept, no password, embedded records cleaned. */
+function storedUser(doc: Doc): Doc {
+  const { codepasse, token, magasins, ...rest } = doc;
+  const clean = cleanRecord(rest);
+  delete clean['password'];
+  return { ...clean, magasins, codepasse, token };
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Context): void {
+  route(app, 'GET', '/api/pos-users/', (req) => {
+    const c = ctx.caller(req);
+    return ctx.store.list(c.account.id, 'users').map((r) => r.doc);
+  });
+
+  route(app, 'POST', '/api/pos-users/', (req) => {
+    const c = ctx.require(req, 'module_employe');
+    const body = recordBody(req.body);
+    return ctx.tx(() => createUser(ctx, c, body));
+  });
+
+  route(app, 'PUT', '/api/pos-users/', (req) => {
+    const c = ctx.require(req, 'module_employe');
+    const body = recordBody(req.body);
+    const code = codeOf(body);
+    return ctx.tx(() => {
+      const row = ctx.store.one(c.account.id, 'users', code);
+      if (!row) throw notFound('Employé introuvable');
+      const target = row.doc;
+      if (isOwner(target) && !c.owner) throw forbidden('Seul le propriétaire peut modifier son profil');
+      if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
+      const codepasse = checkPin(ctx, c.account.id, body['codepasse'], code);
+      let droit = isObject(body['droit']) ? body['droit'] : target['droit'];
+      if (isOwner(target)) droit = target['droit'];
+      else if (isObject(droit) && droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
+      const shops = userShops(ctx, c.account.id, body['magasins']);
+      const doc = storedUser({
+        ...body,
+        code,
+        droit,
+        codepasse,
+        token: target['token'],
+        createby: target['createby'],
+        magasins: shops.length ? shops : target['magasins'],
+      });
+      ctx.store.update(row.id, doc, row.k1, codepasse);
+      return doc;
+    });
+  });
+
+  route(app, 'PUT', '/api/pos-users/delete', (req) => {
+    const c = ctx.require(req, 'module_employe');
+    const code = codeOf(recordBody(req.body));
+    return ctx.tx(() => {
+      const row = ctx.store.one(c.account.id, 'users', code);
+      if (!row) throw notFound('Employé introuvable');
+      if (isOwner(row.doc)) throw forbidden('Le propriétaire du compte ne peut pas être supprimé');
+      ctx.store.remove(row.id);
+      return { message: 'Employé supprimé' };
+    });
+  });
+
+  route(app, 'PUT', '/api/pos-users/delete-allData', (req) => {
+    const c = ctx.caller(req);
+    if (!c.owner) throw forbidden('Seul le propriétaire peut supprimer le compte');
+    ctx.tx(() => {
+      ctx.db.prepare('DELETE FROM accounts WHERE id = ?').run(c.account.id);
+    });
+    return { message: 'Compte supprimé' };
+  });
+}
+
+export function createUser(ctx: Context, c: Caller, body: Doc): Doc {
+  if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
+  const codepasse = checkPin(ctx, c.account.id, body['codepasse']);
+  const droit = isObject(body['droit']) ? body['droit'] : { module_caisse: true };
+  if (droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
+  const magasins = userShops(ctx, c.account.id, body['magasins']);
+  if (!magasins.length) throw badRequest('Attribuer l’employé à un magasin');
+  const code = ctx.freshCode(c.account.id, 'users', 'USR');
+  const token = newToken();
+  const doc = storedUser({ ...body, code, droit, magasins, codepasse, token, createby: c.user?.['code'] ?? null });
+  ctx.store.insert(c.account.id, 'users', code, doc, tokenHash(token), codepasse);
+  return doc;
+}
