@@ -1,0 +1,17 @@
+import { Injectable } from '@angular/core';
+import { Article } from '../models';
+import { localList } from './local-store';
+
+/** The device copy of the article list, under "articles". */
+@Injectable({ providedIn: 'root' })
+export class ArticleLocalService {
+  private readonly articles = localList<Article>('articles');
+
+  getArticles(): Promise<Article[] | null> {
+    return this.articles.get();
+  }
+
+  updateAll(list: Article[]): Promise<Article[]> {
+    return this.articles.set(list);
+  }
+}

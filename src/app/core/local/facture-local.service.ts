@@ -1,0 +1,17 @@
+import { Injectable } from '@angular/core';
+import { Facture } from '../models';
+import { localList } from './local-store';
+
+/** The device copy of the invoice list, under "factures". */
+@Injectable({ providedIn: 'root' })
+export class FactureLocalService {
+  private readonly factures = localList<Facture>('factures');
+
+  getFactures(): Promise<Facture[] | null> {
+    return this.factures.get();
+  }
+
+  updateAll(list: Facture[]): Promise<Facture[]> {
+    return this.factures.set(list);
+  }
+}

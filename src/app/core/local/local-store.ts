@@ -1,0 +1,212 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { AlertService } from '../alert.service';
+
+/**
+ * Runs the operations on one storage key one after another, in the order
+ * they were started, so that an append never loses an element written by
+ * another operation on the same key. Shared by every store of the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyChain {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run<T>(key: string, op: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(() => op());
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+export interface KeyOptions {
+  /** Show the failure's detail in an alert before failing (the entity stores do). */
+  alert?: boolean;
+  /** Read an absent value as an empty list instead of null. */
+  emptyWhenAbsent?: boolean;
+}
+
+/** The text shown for a storage failure: its detail, empty when it carries none. */
+export function errorDetail(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return '';
+}
+
+/**
+ * The mechanics of every local store: a value kept as JSON text under one
+ * key; nothing is cached, every read goes to the key-value store again.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private readonly kv = inject(KeyValueStore);
+  private readonly alerts = inject(AlertService);
+  private readonly chain = inject(KeyChain);
+
+  /** The parsed value, or the absent value (null, or [] for the lists read as empty). */
+  read<T>(key: string, options: KeyOptions = {}): Promise<T | null> {
+    return this.guard(options, () => this.chain.run(key, () => this.load<T>(key, options)));
+  }
+
+  /** Replaces the value with the JSON text of `value`; gives `value` back. */
+  write<T>(key: string, value: T, options: KeyOptions = {}): Promise<T> {
+    return this.guard(options, () =>
+      this.chain.run(key, async () => {
+        await this.save(key, value);
+        return value;
+      }),
+    );
+  }
+
+  /** Sets the key to nothing. */
+  clear(key: string, options: KeyOptions = {}): Promise<null> {
+    return this.guard(options, () =>
+      this.chain.run(key, async () => {
+        await this.kv.set(key, null);
+        return null;
+      }),
+    );
+  }
+
+  /** Adds `record` at the end of the list (nothing stored counts as empty); gives the new list. */
+  append<E>(key: string, record: E, options: KeyOptions = {}): Promise<E[]> {
+    return this.modify<E[]>(key, (current) => [...(current ?? []), record], options);
+  }
+
+  /** Reads, changes and writes the value in one step that no other operation on the key can interleave with. */
+  modify<T>(key: string, change: (current: T | null) => T, options: KeyOptions = {}): Promise<T> {
+    return this.guard(options, () =>
+      this.chain.run(key, async () => {
+        const next = change(await this.load<T>(key, options));
+        await this.save(key, next);
+        return next;
+      }),
+    );
+  }
+
+  private async load<T>(key: string, options: KeyOptions): Promise<T | null> {
+    const raw = await this.kv.get<unknown>(key);
+    const value = typeof raw === 'string' ? (JSON.parse(raw) as T | null) : ((raw ?? null) as T | null);
+    if (value === null && options.emptyWhenAbsent) return [] as T;
+    return value;
+  }
+
+  private async save(key: string, value: unknown): Promise<void> {
+    const text = value === undefined || value === null ? null : JSON.stringify(value);
+    await this.kv.set(key, text);
+  }
+
+  private async guard<T>(options: KeyOptions, op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      if (options.alert) {
+        this.alerts.showAlert(errorDetail(e)).catch(() => undefined);
+      }
+      throw e;
+    }
+  }
+}
+
+/** One key of a store: its value read, replaced, changed or cleared through `LocalStore`. */
+export class LocalKey<T> {
+  constructor(
+    protected readonly store: LocalStore,
+    readonly key: string,
+    protected readonly options: KeyOptions,
+  ) {}
+
+  get(): Promise<T | null> {
+    return this.store.read<T>(this.key, this.options);
+  }
+
+  set(value: T): Promise<T> {
+    return this.store.write(this.key, value, this.options);
+  }
+
+  clear(): Promise<null> {
+    return this.store.clear(this.key, this.options);
+  }
+
+  modify(change: (current: T | null) => T): Promise<T> {
+    return this.store.modify(this.key, change, this.options);
+  }
+}
+
+/** A key holding a list. */
+export class LocalList<E> extends LocalKey<E[]> {
+  append(record: E): Promise<E[]> {
+    return this.store.append(this.key, record, this.options);
+  }
+
+  /** The list, an empty one when nothing is stored. */
+  async list(): Promise<E[]> {
+    return (await this.get()) ?? [];
+  }
+}
+
+/** A single-record key of an entity store (alerts on failure). Call in an injection context. */
+export function localKey<T>(key: string, options: KeyOptions = { alert: true }): LocalKey<T> {
+  return new LocalKey<T>(inject(LocalStore), key, options);
+}
+
+/** A list key of an entity store (alerts on failure). Call in an injection context. */
+export function localList<E>(key: string, options: KeyOptions = { alert: true }): LocalList<E> {
+  return new LocalList<E>(inject(LocalStore), key, options);
+}
+
+/**
+ * Base of the stores that own one list with `getAll` and `updateAll`:
+ * `getAll` gives null when nothing is stored.
+ */
+export abstract class LocalListService<E> {
+  protected readonly list: LocalList<E>;
+
+  protected constructor(key: string) {
+    this.list = localList<E>(key);
+  }
+
+  getAll(): Promise<E[] | null> {
+    return this.list.get();
+  }
+
+  updateAll(list: E[]): Promise<E[]> {
+    return this.list.set(list);
+  }
+}
+
+function identity(record: unknown): string {
+  if (record && typeof record === 'object') {
+    const code = (record as { code?: unknown }).code;
+    if (typeof code === 'string' && code !== '') return `code:${code}`;
+  }
+  return `json:${JSON.stringify(record)}`;
+}
+
+/**
+ * The queue after an upload: the records the server returned as not stored,
+ * followed by every record of the current queue that was not part of the
+ * upload (appended while it ran). Posted records the server stored leave it.
+ */
+export function settleQueue<E>(current: E[] | null, posted: E[], notStored: E[]): E[] {
+  const postedCount = new Map<string, number>();
+  for (const r of posted) postedCount.set(identity(r), (postedCount.get(identity(r)) ?? 0) + 1);
+  const appended: E[] = [];
+  for (const r of current ?? []) {
+    const id = identity(r);
+    const left = postedCount.get(id) ?? 0;
+    if (left > 0) postedCount.set(id, left - 1);
+    else appended.push(r);
+  }
+  return [...notStored, ...appended];
+}

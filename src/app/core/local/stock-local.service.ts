@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { Stock } from '../models';
+import { LocalListService, localList } from './local-store';
+
+/** Stocks of the signed-in user's shop under "stocks", of every shop under "stocks-all-magasins". */
+@Injectable({ providedIn: 'root' })
+export class StockLocalService extends LocalListService<Stock> {
+  private readonly allMagasins = localList<Stock>('stocks-all-magasins');
+
+  constructor() {
+    super('stocks');
+  }
+
+  getAllMagasins(): Promise<Stock[] | null> {
+    return this.allMagasins.get();
+  }
+
+  updateAllMagasins(list: Stock[]): Promise<Stock[]> {
+    return this.allMagasins.set(list);
+  }
+}

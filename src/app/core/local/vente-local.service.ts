@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+import { FilterVente, Vente } from '../models';
+import { localList, settleQueue } from './local-store';
+
+/** The sales upload queue "ventes" and the sales history "local-ventes". */
+@Injectable({ providedIn: 'root' })
+export class VenteLocalService {
+  private readonly ventes = localList<Vente>('ventes', { alert: true, emptyWhenAbsent: true });
+  private readonly history = localList<FilterVente>('local-ventes', { alert: true, emptyWhenAbsent: true });
+
+  /** Appends a sale to the upload queue; gives the new queue. */
+  create(vente: Vente): Promise<Vente[]> {
+    return this.ventes.append(vente);
+  }
+
+  getVentes(): Promise<Vente[]> {
+    return this.ventes.list();
+  }
+
+  updateAll(list: Vente[]): Promise<Vente[]> {
+    return this.ventes.set(list);
+  }
+
+  getVentesLocal(): Promise<FilterVente[]> {
+    return this.history.list();
+  }
+
+  updateAllLocalVente(list: FilterVente[]): Promise<FilterVente[]> {
+    return this.history.set(list);
+  }
+
+  /**
+   * After an upload of `posted`: keeps the sales the server returned as not
+   * stored and every sale queued meanwhile; gives the new queue.
+   */
+  settleUpload(posted: Vente[], notStored: Vente[]): Promise<Vente[]> {
+    return this.ventes.modify((current) => settleQueue(current, posted, notStored));
+  }
+}

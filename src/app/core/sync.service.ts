@@ -1,0 +1,411 @@
+import { Injectable, inject } from '@angular/core';
+import { NetworkState } from '../platform/network';
+import { AjustementService } from './api/ajustement.service';
+import { ArticleService } from './api/article.service';
+import { CategorieDepenseService } from './api/categorie-depense.service';
+import { CategorieService } from './api/categorie.service';
+import { ClientService } from './api/client.service';
+import { DepenseService } from './api/depense.service';
+import { FactureService } from './api/facture.service';
+import { FournisseurService } from './api/fournisseur.service';
+import { MagasinService } from './api/magasin.service';
+import { OptionService } from './api/option.service';
+import { StockService } from './api/stock.service';
+import { TableService } from './api/table.service';
+import { TransactionService } from './api/transaction.service';
+import { VenteService } from './api/vente.service';
+import { AjustementLocalService } from './local/ajustement-local.service';
+import { ArticleLocalService } from './local/article-local.service';
+import { CategorieDepenseLocalService } from './local/categorie-depense-local.service';
+import { CategorieLocalService } from './local/categorie-local.service';
+import { ClientLocalService } from './local/client-local.service';
+import { DepenseLocalService } from './local/depense-local.service';
+import { DevisLocalService } from './local/devis-local.service';
+import { FactureLocalService } from './local/facture-local.service';
+import { FournisseurLocalService } from './local/fournisseur-local.service';
+import { KeyChain } from './local/local-store';
+import { MagasinRecuLocalService } from './local/magasin-recu-local.service';
+import { OptionLocalService } from './local/option-local.service';
+import { ProductionLocalService } from './local/production-local.service';
+import { ReductionLocalService } from './local/reduction-local.service';
+import { StockLocalService } from './local/stock-local.service';
+import { TableLocalService } from './local/table-local.service';
+import { TransactionLocalService } from './local/transaction-local.service';
+import { TransfertLocalService } from './local/transfert-local.service';
+import { UserLocalService } from './local/user-local.service';
+import { VenteLocalService } from './local/vente-local.service';
+import {
+  Ajustement,
+  Article,
+  Categorie,
+  CategorieDepense,
+  Client,
+  Depense,
+  Facture,
+  Fournisseur,
+  Initialisation,
+  Stock,
+  Table,
+  Transaction,
+  User,
+  Vente,
+} from './models';
+import { ServerError } from './server-error';
+import { UserService } from './user.service';
+
+/** The answer of a queue upload must be the list of records not stored. */
+function notStoredList<T>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) {
+    throw new ServerError(200, answer ?? null, 'Réponse inattendue du serveur : la file est conservée.');
+  }
+  return answer as T[];
+}
+
+function ignore(operation: Promise<unknown>): void {
+  operation.catch(() => undefined);
+}
+
+/**
+ * Keeps the device's working copy in step with the server: the first
+ * initialisation, the two queue uploads, and the refresh of the mirrors.
+ * Uploads of one queue run one at a time, and settle the queue so that a
+ * record queued meanwhile is never dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncService {
+  private readonly users = inject(UserService);
+  private readonly network = inject(NetworkState);
+  private readonly chain = inject(KeyChain);
+
+  private readonly ajustementService = inject(AjustementService);
+  private readonly articleService = inject(ArticleService);
+  private readonly categorieService = inject(CategorieService);
+  private readonly categorieDepenseService = inject(CategorieDepenseService);
+  private readonly clientService = inject(ClientService);
+  private readonly depenseService = inject(DepenseService);
+  private readonly factureService = inject(FactureService);
+  private readonly fournisseurService = inject(FournisseurService);
+  private readonly magasinService = inject(MagasinService);
+  private readonly optionService = inject(OptionService);
+  private readonly stockService = inject(StockService);
+  private readonly tableService = inject(TableService);
+  private readonly transactionService = inject(TransactionService);
+  private readonly venteService = inject(VenteService);
+
+  private readonly ajustementLocal = inject(AjustementLocalService);
+  private readonly articleLocal = inject(ArticleLocalService);
+  private readonly categorieLocal = inject(CategorieLocalService);
+  private readonly categorieDepenseLocal = inject(CategorieDepenseLocalService);
+  private readonly clientLocal = inject(ClientLocalService);
+  private readonly depenseLocal = inject(DepenseLocalService);
+  private readonly devisLocal = inject(DevisLocalService);
+  private readonly factureLocal = inject(FactureLocalService);
+  private readonly fournisseurLocal = inject(FournisseurLocalService);
+  private readonly magasinRecuLocal = inject(MagasinRecuLocalService);
+  private readonly optionLocal = inject(OptionLocalService);
+  private readonly productionLocal = inject(ProductionLocalService);
+  private readonly reductionLocal = inject(ReductionLocalService);
+  private readonly stockLocal = inject(StockLocalService);
+  private readonly tableLocal = inject(TableLocalService);
+  private readonly transactionLocal = inject(TransactionLocalService);
+  private readonly transfertLocal = inject(TransfertLocalService);
+  private readonly userLocal = inject(UserLocalService);
+  private readonly venteLocal = inject(VenteLocalService);
+
+  // ---- first initialisation ----
+
+  /** Downloads the bundle and writes every list, strictly one after another. */
+  async initialiserData(): Promise<boolean> {
+    const path = await this.base();
+    const bundle = await this.magasinService.initialiser(path);
+    if (!bundle || typeof bundle !== 'object' || Array.isArray(bundle)) {
+      throw new ServerError(200, bundle ?? null, 'Réponse inattendue du serveur pour l’initialisation.');
+    }
+    const b: Initialisation = bundle;
+    const stocks = b.stocks ?? [];
+    const allStocks = await this.stocksOfEveryShop(path, stocks);
+
+    const writes: (() => Promise<unknown>)[] = [
+      () => this.stockLocal.updateAll(stocks),
+      () => this.stockLocal.updateAllMagasins(allStocks),
+      () => this.factureLocal.updateAll(b.factures ?? []),
+      () => this.articleLocal.updateAll(b.articles ?? []),
+      () => this.categorieLocal.updateAll(b.categories ?? []),
+      () => this.depenseLocal.updateAll(b.depenses ?? []),
+      () => this.categorieDepenseLocal.updateAll(b.categoriesDepense ?? []),
+      () => this.venteLocal.updateAllLocalVente(b.filterVente ?? []),
+      () => this.userLocal.updateAll(b.users ?? []),
+      () => this.tableLocal.updateAll(b.tables ?? []),
+      () => this.optionLocal.updateAll(b.options ?? []),
+      () => this.reductionLocal.updateAll(b.reductions ?? []),
+      () => this.clientLocal.updateAll(b.clients ?? []),
+      () => this.ajustementLocal.updateArrivagesAll(b.arrivages ?? []),
+      () => this.ajustementLocal.updateAll(b.ajustements ?? []),
+      () => this.magasinService.updateAll(b.magasins ?? []),
+      () => this.transfertLocal.updateAllLocalTransfert(b.transferts ?? []),
+      () => this.devisLocal.updateAll(b.devis ?? []),
+      () => this.productionLocal.updateAll(b.productions ?? []),
+      () => this.fournisseurLocal.updateAll(b.fournisseurs ?? []),
+    ];
+    for (const write of writes) await write();
+
+    const recu = await this.magasinService.getMagasinRecuVente(path);
+    if (recu) {
+      try {
+        await this.magasinService.setCurrentMagasin(recu);
+      } catch {
+        // the receipt shop stays as it was; the initialisation itself succeeded
+      }
+    }
+    return true;
+  }
+
+  // ---- background refresh started by the PIN screen ----
+
+  /** Starts one download per flag set (and the sales upload), when online; reports nothing. */
+  syncData(
+    path: string,
+    stocks: boolean,
+    articles: boolean,
+    categories: boolean,
+    depenses: boolean,
+    categoriesDepense: boolean,
+    tables: boolean,
+    options: boolean,
+    clients: boolean,
+    ventes: boolean,
+    users: boolean,
+    magasinRecu: boolean,
+  ): void {
+    this.network.isConnected().then(
+      (connected) => {
+        if (!connected) return;
+        if (stocks) ignore(this.stockService.getAll(path).then((l) => this.stockLocal.updateAll(l)));
+        if (articles) ignore(this.articleService.getArticles(path).then((l) => this.articleLocal.updateAll(l)));
+        if (users) ignore(this.users.getAll(path).then((l) => this.userLocal.updateAll(l)));
+        if (magasinRecu) {
+          ignore(
+            this.magasinService.getMagasinRecuVente(path).then((m) => (m ? this.magasinRecuLocal.update(m) : null)),
+          );
+        }
+        if (categories) ignore(this.categorieService.getAll(path).then((l) => this.categorieLocal.updateAll(l)));
+        if (depenses) ignore(this.depenseService.getAll(path).then((l) => this.depenseLocal.updateAll(l)));
+        if (categoriesDepense) {
+          ignore(this.categorieDepenseService.getAll(path).then((l) => this.categorieDepenseLocal.updateAll(l)));
+        }
+        if (tables) ignore(this.tableService.getAll(path).then((l) => this.tableLocal.updateAll(l)));
+        if (options) ignore(this.optionService.getAll(path).then((l) => this.optionLocal.updateAll(l)));
+        if (clients) ignore(this.clientService.getAll(path).then((l) => this.clientLocal.updateAll(l)));
+        if (ventes) ignore(this.uploadVentes(path));
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- queue uploads ----
+
+  /** Uploads the sales queue, then downloads the sales history. */
+  async syncVentePromise(): Promise<boolean> {
+    return this.uploadVentes(await this.base());
+  }
+
+  syncVente(): void {
+    ignore(this.syncVentePromise());
+  }
+
+  /** Uploads the queue of closed work periods, then downloads their history. */
+  async syncTransactionPromise(): Promise<boolean> {
+    const path = await this.base();
+    return this.chain.run('upload:transactions', async () => {
+      const queue = await this.transactionLocal.getAllCurrent();
+      if (queue.length === 0) return true;
+      const answer = await this.transactionService.create(path, queue);
+      await this.transactionLocal.settleUpload(queue, notStoredList<Transaction>(answer));
+      const history = await this.transactionService.getTransactions(path);
+      await this.transactionLocal.updateLocalesAll(history ?? []);
+      return true;
+    });
+  }
+
+  private uploadVentes(path: string): Promise<boolean> {
+    return this.chain.run('upload:ventes', async () => {
+      const queue = await this.venteLocal.getVentes();
+      if (queue.length === 0) return true;
+      const answer = await this.venteService.create(path, queue);
+      await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer));
+      const history = await this.venteService.getVentes(path);
+      await this.venteLocal.updateAllLocalVente(history ?? []);
+      return true;
+    });
+  }
+
+  // ---- stocks ----
+
+  /** "stocks" from the server, and "stocks-all-magasins" by the user's number of shops. */
+  async syncStockPromise(): Promise<boolean> {
+    const path = await this.base();
+    const stocks = await this.stockService.getAll(path);
+    await this.stockLocal.updateAll(stocks);
+    const user = await this.users.getCurrentUser();
+    if (this.hasOneShop(user)) {
+      await this.stockLocal.updateAllMagasins(stocks);
+    } else {
+      await this.stockLocal.updateAllMagasins(await this.stockService.getAllMagasin(path));
+    }
+    return true;
+  }
+
+  /** Both downloads first, then both writes; failures are ignored. */
+  syncStock(): void {
+    ignore(
+      (async () => {
+        const path = await this.base();
+        const user = await this.users.getCurrentUser();
+        const stocks = await this.stockService.getAll(path);
+        if (this.hasOneShop(user)) {
+          await this.stockLocal.updateAll(stocks);
+          await this.stockLocal.updateAllMagasins(stocks);
+          return;
+        }
+        const all = await this.stockService.getAllMagasin(path);
+        await this.stockLocal.updateAll(stocks);
+        await this.stockLocal.updateAllMagasins(all);
+      })(),
+    );
+  }
+
+  // ---- adjustments and goods receipts ----
+
+  async syncAjustementPromise(): Promise<boolean> {
+    await this.refresh<Ajustement>(
+      (p) => this.ajustementService.getAjustements(p),
+      (l) => this.ajustementLocal.updateAll(l),
+    );
+    return true;
+  }
+
+  async syncArrivagePromise(): Promise<boolean> {
+    await this.refresh<Ajustement>(
+      (p) => this.ajustementService.getArrivages(p),
+      (l) => this.ajustementLocal.updateArrivagesAll(l),
+    );
+    return true;
+  }
+
+  // ---- per-entity refresh ----
+
+  syncArticle(): void {
+    ignore(this.syncArticlePromise());
+  }
+
+  syncArticlePromise(): Promise<Article[]> {
+    return this.refresh<Article>(
+      (p) => this.articleService.getArticles(p),
+      (l) => this.articleLocal.updateAll(l),
+    );
+  }
+
+  syncCategorie(): void {
+    ignore(this.syncCategoriePromise());
+  }
+
+  syncCategoriePromise(): Promise<Categorie[]> {
+    return this.refresh<Categorie>(
+      (p) => this.categorieService.getAll(p),
+      (l) => this.categorieLocal.updateAll(l),
+    );
+  }
+
+  syncTablePromise(): Promise<Table[]> {
+    return this.refresh<Table>(
+      (p) => this.tableService.getAll(p),
+      (l) => this.tableLocal.updateAll(l),
+    );
+  }
+
+  syncOption(): void {
+    ignore(
+      this.refresh(
+        (p) => this.optionService.getAll(p),
+        (l) => this.optionLocal.updateAll(l),
+      ),
+    );
+  }
+
+  syncDepense(): void {
+    ignore(this.syncDepensesPromise());
+  }
+
+  syncDepensesPromise(): Promise<Depense[]> {
+    return this.refresh<Depense>(
+      (p) => this.depenseService.getAll(p),
+      (l) => this.depenseLocal.updateAll(l),
+    );
+  }
+
+  syncCategorieDepense(): void {
+    ignore(
+      this.refresh<CategorieDepense>(
+        (p) => this.categorieDepenseService.getAll(p),
+        (l) => this.categorieDepenseLocal.updateAll(l),
+      ),
+    );
+  }
+
+  syncFactures(): void {
+    ignore(this.syncFacturesPromise());
+  }
+
+  syncFacturesPromise(): Promise<Facture[]> {
+    return this.refresh<Facture>(
+      (p) => this.factureService.getAll(p),
+      (l) => this.factureLocal.updateAll(l),
+    );
+  }
+
+  syncClientPromise(): Promise<Client[]> {
+    return this.refresh<Client>(
+      (p) => this.clientService.getAll(p),
+      (l) => this.clientLocal.updateAll(l),
+    );
+  }
+
+  syncFournisseurPromise(): Promise<Fournisseur[]> {
+    return this.refresh<Fournisseur>(
+      (p) => this.fournisseurService.getAll(p),
+      (l) => this.fournisseurLocal.updateAll(l),
+    );
+  }
+
+  /** The account's users (with their PINs, as the server gives them); stored locked under "users". */
+  syncUsersPromise(): Promise<User[]> {
+    return this.refresh<User>(
+      (p) => this.users.getAll(p),
+      (l) => this.userLocal.updateAll(l),
+    );
+  }
+
+  // ---- helpers ----
+
+  private async base(): Promise<string> {
+    const path = await this.users.getCurrentPath();
+    if (!path) throw new ServerError(-1, null, 'Aucun serveur enregistré : connectez le compte.');
+    return path;
+  }
+
+  private hasOneShop(user: User | null): boolean {
+    return Array.isArray(user?.magasins) && user.magasins.length === 1;
+  }
+
+  /** The stocks of every shop: the user's own list for a one-shop user, else the server's all-shops list. */
+  private async stocksOfEveryShop(path: string, stocks: Stock[]): Promise<Stock[]> {
+    const user = await this.users.getCurrentUser();
+    return this.hasOneShop(user) ? stocks : this.stockService.getAllMagasin(path);
+  }
+
+  private async refresh<T>(download: (path: string) => Promise<T[]>, write: (list: T[]) => Promise<unknown>): Promise<T[]> {
+    const list = await download(await this.base());
+    await write(list);
+    return list;
+  }
+}

@@ -1,0 +1,139 @@
+import { Injectable, inject } from '@angular/core';
+import { CURRENT_TOKEN_COMPTE_KEY } from './api/auth.service';
+import { CURRENT_TOKEN_KEY, ResourceClient } from './api/resource-client';
+import { KeyOptions, LocalKey, LocalStore } from './local/local-store';
+import { Compte, User } from './models';
+
+/**
+ * A copy of the user without its PIN and token (nor the device's PIN lock):
+ * the form in which a user is stored as "user" and embedded in other records.
+ */
+export function withoutSecrets<T extends User | null | undefined>(user: T): T {
+  if (!user || typeof user !== 'object') return user;
+  const copy: User = { ...user };
+  delete copy.codepasse;
+  delete copy.token;
+  delete copy['pinLock'];
+  return copy as T;
+}
+
+/** Keys that the logout wipe sets to nothing, in this order. */
+export const LOGOUT_KEYS = [
+  'user',
+  'compte',
+  'path',
+  'users',
+  'ventes',
+  'ajustements',
+  'categoriesdepenses',
+  'categories',
+  'clients',
+  'depenses',
+  'factures',
+  'currentMagasin',
+  'printers',
+  'reductions',
+  'stocks',
+  'tables',
+  'options',
+  'localtransactions',
+  'transaction',
+  'transactions',
+  'local-ventes',
+  'local-transferts',
+  'currentToken',
+  'currentTokenCompte',
+] as const;
+
+/** No alert on a storage failure: the caller decides. */
+const SILENT: KeyOptions = {};
+
+/** The sign-in state, the users resource of the server, and the logout wipe. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly store = inject(LocalStore);
+  private readonly api = inject(ResourceClient);
+
+  private readonly user = new LocalKey<User>(this.store, 'user', SILENT);
+  private readonly compte = new LocalKey<Compte>(this.store, 'compte', SILENT);
+  private readonly path = new LocalKey<string>(this.store, 'path', SILENT);
+  private readonly token = new LocalKey<string | null>(this.store, CURRENT_TOKEN_KEY, SILENT);
+  private readonly tokenCompte = new LocalKey<string | null>(this.store, CURRENT_TOKEN_COMPTE_KEY, SILENT);
+
+  /** The signed-in user (without PIN or token), or null. */
+  getCurrentUser(): Promise<User | null> {
+    return this.user.get();
+  }
+
+  /** Stores the user without its PIN and token; gives it back as stored. */
+  async setCurrentUser(user: User): Promise<User> {
+    await this.user.set(withoutSecrets(user));
+    return (await this.user.get()) as User;
+  }
+
+  getCurrentCompte(): Promise<Compte | null> {
+    return this.compte.get();
+  }
+
+  setCurrentCompte(compte: Compte): Promise<Compte> {
+    return this.compte.set(compte);
+  }
+
+  /** The server base (ending with "/"), or null before the account sign-in. */
+  getCurrentPath(): Promise<string | null> {
+    return this.path.get();
+  }
+
+  setCurrentPath(path: string): Promise<string> {
+    return this.path.set(path);
+  }
+
+  getCurrentToken(): Promise<string | null> {
+    return this.token.get();
+  }
+
+  setCurrentToken(token: string | null | undefined): Promise<string | null> {
+    return this.token.set(token ?? null);
+  }
+
+  getCurrentTokenCompte(): Promise<string | null> {
+    return this.tokenCompte.get();
+  }
+
+  setCurrentTokenCompte(token: string | null | undefined): Promise<string | null> {
+    return this.tokenCompte.set(token ?? null);
+  }
+
+  /** The account's users, from the server (with their PINs and tokens). Alerts when offline. */
+  getAll(path: string): Promise<User[]> {
+    return this.api.get<User[]>(`${path}api/pos-users/`, { alertOnLostConnection: true });
+  }
+
+  create(path: string, user: User): Promise<unknown> {
+    return this.api.post(`${path}api/pos-users/`, user);
+  }
+
+  update(path: string, user: User): Promise<unknown> {
+    return this.api.put(`${path}api/pos-users/`, user);
+  }
+
+  delete(path: string, user: User): Promise<unknown> {
+    return this.api.put(`${path}api/pos-users/delete`, user);
+  }
+
+  /** Deletes the whole account and its data on the server. */
+  deleteAccompte(path: string, user: User): Promise<unknown> {
+    return this.api.put(`${path}api/pos-users/delete-allData`, withoutSecrets(user));
+  }
+
+  /**
+   * Wipes the sign-in state and most local lists, one key after another;
+   * stops at the first failed write.
+   */
+  async logOut(): Promise<null> {
+    for (const key of LOGOUT_KEYS) {
+      await this.store.clear(key, SILENT);
+    }
+    return null;
+  }
+}
