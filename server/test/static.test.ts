@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type Running } from './harness';
+
+let s: Running;
+let dir: string;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvix-static-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TARVIX+</title>');
+  writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+  s = await startServer({ staticDir: dir });
+});
+afterAll(async () => {
+  await s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it.each(['', 'menu-vente', 'show-vente?vente=x'])('answers the app page for /%s', async (path) => {
+    const res = await fetch(s.base + path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>TARVIX+</title>');
+  });
+
+  it('serves the built files and keeps JSON 404 answers under /api', async () => {
+    expect(await (await fetch(s.base + 'main.js')).text()).toBe('console.log(1)');
+    const api = await fetch(s.base + 'api/pos-inconnu/');
+    expect(api.status).toBe(404);
+    expect(((await api.json()) as { message: string }).message).toBe('Ressource introuvable');
+  });
+
+  it('allows cross-origin calls carrying the Authorization header', async () => {
+    const res = await fetch(s.base + 'api/pos-stocks/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+});
