@@ -1,25 +1,212 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonNote,
+  IonRouterOutlet,
+  MenuController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  accessibilitySharp,
+  alarmSharp,
+  call,
+  cartSharp,
+  cashSharp,
+  cubeSharp,
+  documents,
+  listSharp,
+  lockClosed,
+  logOut,
+  personCircleSharp,
+  receiptSharp,
+  refresh,
+  settingsSharp,
+  statsChart,
+  wifi,
+} from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AppConstants } from './core/app-constants';
+import { MagasinService } from './core/api/magasin.service';
+import { Magasin, User } from './core/models';
+import { UserService } from './core/user.service';
+import { SystemBrowser } from './platform/browser';
 import { KeyValueStore } from './platform/key-value-store';
+import { NetworkState } from './platform/network';
+import { ContactSheetService } from './shell/contact-sheet.service';
+import { MenuEntry, menuEntriesFor } from './shell/route-rights';
+import { SessionService } from './shell/session.service';
 
+/** The root screen: the page area and the side menu built from the signed-in user's rights. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `
-    <ion-app>
-      @if (ready()) {
-        <ion-router-outlet id="main-content"></ion-router-outlet>
-      }
-    </ion-app>
-  `,
+  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonListHeader, IonNote, IonItem, IonIcon, IonLabel, IonFooter],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
 export class AppComponent implements OnInit {
   private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+  private readonly users = inject(UserService);
+  private readonly magasins = inject(MagasinService);
+  private readonly network = inject(NetworkState);
+  private readonly browser = inject(SystemBrowser);
+  private readonly session = inject(SessionService);
+  private readonly contact = inject(ContactSheetService);
+  private readonly alerts = inject(AlertController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
   /** Nothing reads storage before the store is open. */
   readonly ready = signal(false);
+  readonly appPages = signal<MenuEntry[]>([]);
+  readonly user = signal<User | null>(null);
+  readonly magasin = signal<Magasin | null>(null);
+  readonly loadedMag = signal(true);
+  readonly showMenu = signal(true);
+  readonly connected = signal(true);
+  readonly currentUrl = signal('');
+  readonly versionApp = AppConstants.versionText;
+
+  /** Only the latest started read of the user may rebuild the menu. */
+  private userRead = 0;
+
+  constructor() {
+    addIcons({
+      'cart-sharp': cartSharp,
+      'receipt-sharp': receiptSharp,
+      'alarm-sharp': alarmSharp,
+      'list-sharp': listSharp,
+      'cube-sharp': cubeSharp,
+      'accessibility-sharp': accessibilitySharp,
+      'cash-sharp': cashSharp,
+      'person-circle-sharp': personCircleSharp,
+      'settings-sharp': settingsSharp,
+      refresh,
+      'lock-closed': lockClosed,
+      'stats-chart': statsChart,
+      documents,
+      'log-out': logOut,
+      call,
+      wifi,
+    });
+    this.initializeApp();
+  }
 
   async ngOnInit(): Promise<void> {
     await this.store.create();
     this.ready.set(true);
+  }
+
+  /** Follows every completed navigation to show, hide and rebuild the menu. */
+  initializeApp(): void {
+    const sub = this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
+      .subscribe((e) => this.onNavigationEnd(e.urlAfterRedirects));
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
+  }
+
+  onNavigationEnd(url: string): void {
+    this.currentUrl.set(url);
+    if (url.includes('/login')) {
+      this.showMenu.set(false);
+      return;
+    }
+    const read = ++this.userRead;
+    this.showMenu.set(!url.includes('/connexion'));
+    this.users.getCurrentUser().then(
+      (user) => {
+        if (read !== this.userRead) return;
+        this.user.set(user);
+        this.appPages.set([]);
+        this.initializeDroit();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Rebuilds the rights entries from the signed-in user. */
+  initializeDroit(): void {
+    const user = this.user();
+    if (!user) return;
+    this.magasins.getCurrentMagasin().then(
+      (magasin) => {
+        this.magasin.set(magasin);
+        this.loadedMag.set(false);
+      },
+      () => undefined,
+    );
+    this.appPages.set(menuEntriesFor(user));
+  }
+
+  /** Asked each time the menu starts to open. */
+  async listenerOpenMenu(): Promise<void> {
+    try {
+      this.connected.set(await this.network.isConnected());
+    } catch {
+      // keeps the last known state
+    }
+  }
+
+  isCurrent(entry: MenuEntry): boolean {
+    const path = this.currentUrl().split(/[?#]/)[0].replace(/\/+$/, '');
+    return path === entry.url;
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateRoot(entry.url);
+  }
+
+  synchroniser(): Promise<void> {
+    return this.session.synchroniser();
+  }
+
+  async lock(): Promise<void> {
+    await this.menu.close();
+    await this.session.lock();
+  }
+
+  tableaudebord(): Promise<void> {
+    return this.browser.open(AppConstants.dashboardStoreUrl).catch(() => undefined);
+  }
+
+  documentation(): Promise<void> {
+    return this.browser.open(AppConstants.userManualUrl).catch(() => undefined);
+  }
+
+  presentActionSheet(): Promise<void> {
+    return this.contact.presentActionSheet();
+  }
+
+  async confirmLogout(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Êtes vous sure ?',
+      message: 'De vous deconnecter ?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Oui',
+          handler: () => {
+            void this.logout();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    if (await this.session.logout()) await this.menu.close();
   }
 }

@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
+import { CompteGuard } from './shell/compte.guard';
+import { UserGuard } from './shell/user.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('./shell/login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', canActivate: [CompteGuard], loadComponent: () => import('./shell/login/login.page').then((m) => m.LoginPage) },
   { path: 'connexion', loadComponent: () => import('./shell/connexion/connexion.page').then((m) => m.ConnexionPage) },
   {
     path: '',
+    canActivateChild: [UserGuard],
     children: [
       { path: 'menu-parametre', loadComponent: () => import('./shell/menu-parametre/menu-parametre.page').then((m) => m.MenuParametrePage) },
       { path: 'create-magasin', loadComponent: () => import('./shell/create-magasin/create-magasin.page').then((m) => m.CreateMagasinPage) },

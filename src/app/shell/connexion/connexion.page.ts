@@ -1,9 +1,146 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { AuthService } from '../../core/api/auth.service';
+import { MagasinService } from '../../core/api/magasin.service';
+import { Compte } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService } from '../../core/user.service';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { NetworkState } from '../../platform/network';
+import { ContactSheetService } from '../contact-sheet.service';
+import { LockService } from '../lock.service';
 
+/** The basket's storage keys: held tickets, the cart and its lines. */
+export const BASKET_KEYS = ['tickets', 'ticket', 'lignes'] as const;
+
+/** The account sign-in: done once per device, on the server base the user types. */
 @Component({
   selector: 'app-connexion',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Connexion"></app-placeholder-page>`,
+  imports: [FormsModule, ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonIcon, IonButton],
+  templateUrl: './connexion.page.html',
+  styleUrl: './connexion.page.scss',
 })
-export class ConnexionPage {}
+export class ConnexionPage implements OnInit {
+  private readonly users = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly magasins = inject(MagasinService);
+  private readonly sync = inject(SyncService);
+  private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkState);
+  private readonly store = inject(KeyValueStore);
+  private readonly lockState = inject(LockService);
+  private readonly contact = inject(ContactSheetService);
+  private readonly loadings = inject(LoadingController);
+  private readonly nav = inject(NavController);
+
+  readonly emailRegex = /[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+  urlPath = '';
+  readonly formData = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly passwordFieldType = signal<'password' | 'text'>('password');
+  readonly connected = signal(true);
+
+  constructor() {
+    addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      if ((await this.users.getCurrentCompte()) != null) {
+        await this.nav.navigateRoot('/login');
+        return;
+      }
+    } catch {
+      // an unreadable account counts as none: the form stays
+    }
+    try {
+      this.connected.set(await this.network.isConnected());
+    } catch {
+      // keeps the form usable
+    }
+  }
+
+  togglePassword(): void {
+    this.passwordFieldType.update((t) => (t === 'password' ? 'text' : 'password'));
+  }
+
+  presentActionSheet(): Promise<void> {
+    return this.contact.presentActionSheet();
+  }
+
+  async login(): Promise<void> {
+    if (this.formData.invalid) {
+      await this.alerts.showAlert('Formulaire invalide !');
+      return;
+    }
+    const { email, password } = this.formData.getRawValue();
+    if (!this.emailRegex.test(email)) {
+      await this.alerts.showAlert('Adresse email invalide');
+      return;
+    }
+    const base = this.urlPath;
+    const loading = await this.loadings.create({ message: 'Chargement...' });
+    await loading.present();
+    let compte: Compte | null;
+    try {
+      compte = await this.auth.userLogin(base, email, password);
+    } catch {
+      compte = null;
+    }
+    if (!compte || (compte as unknown) === '') {
+      await loading.dismiss();
+      await this.alerts.showAlert('Login ou mot de passe incorrect !');
+      return;
+    }
+    try {
+      await this.startAccount(base, compte);
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    const init = await this.loadings.create({ message: 'Initialisation ...' });
+    await init.present();
+    try {
+      await this.sync.initialiserData();
+    } catch {
+      await init.dismiss();
+      return;
+    }
+    await init.dismiss();
+    await this.nav.navigateRoot('/login');
+  }
+
+  /**
+   * Stores the accepted account, strictly in this order: the lock and an
+   * empty basket (nothing of a former account survives), the account, its
+   * token twice, the shop list, and the server base last.
+   */
+  private async startAccount(base: string, compte: Compte): Promise<void> {
+    await this.lockState.lock();
+    for (const key of BASKET_KEYS) await this.store.remove(key);
+    await this.users.setCurrentCompte(compte);
+    await this.users.setCurrentTokenCompte(compte.token);
+    await this.users.setCurrentToken(compte.token);
+    const shops = await this.magasins.getAll(base);
+    await this.magasins.updateAll(shops);
+    await this.users.setCurrentPath(base);
+  }
+}

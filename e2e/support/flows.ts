@@ -1,0 +1,164 @@
+import { expect, Locator, Page } from '@playwright/test';
+
+/** The demo account of the reference server (its default settings). */
+export const DEMO = {
+  email: process.env['TARVIX_DEMO_EMAIL'] ?? 'demo@tarvix.app',
+  password: process.env['TARVIX_DEMO_PASSWORD'] ?? 'demo1234',
+  pins: { owner: '1234', cashier: '1111', supervisor: '2222', stockKeeper: '3333', employeesManager: '4444' },
+} as const;
+
+/** The app's own address, which is also the reference server's base. */
+export function serverBase(page: Page): string {
+  const url = new URL(page.url() === 'about:blank' ? 'http://127.0.0.1:4310/' : page.url());
+  return `${url.protocol}//${url.host}/`;
+}
+
+/** The page currently shown in the page area (Ionic keeps the former ones hidden). */
+export function currentPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Path of the current address, without slashes around it ("menu-vente"). */
+export function currentRoute(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\/+|\/+$/g, '');
+}
+
+/** Waits until the address shows the given route. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toBe(route);
+}
+
+/** Fills one of Ionic's inputs, found by its label. */
+export async function fillInput(page: Page, label: string, value: string): Promise<void> {
+  const input = page.locator(`ion-input[label="${label}"] input`);
+  await input.fill(value);
+}
+
+/** Signs the account in on the connexion screen and waits for the PIN screen. */
+export async function signInAccount(
+  page: Page,
+  options: { email?: string; password?: string; base?: string } = {},
+): Promise<void> {
+  if (currentRoute(page) !== 'connexion') {
+    await page.goto('/');
+    await expectRoute(page, 'connexion');
+  }
+  await submitAccount(page, options);
+  await expectRoute(page, 'login');
+  await expect(page.locator('app-login ion-button.key').first()).toBeVisible();
+}
+
+/** Types the account form and presses "Connexion", without waiting for the outcome. */
+export async function submitAccount(
+  page: Page,
+  options: { email?: string; password?: string; base?: string } = {},
+): Promise<void> {
+  const connexion = page.locator('app-connexion');
+  await expect(connexion.locator('ion-button[type="submit"]')).not.toHaveAttribute('disabled');
+  await fillInput(page, 'URL', options.base ?? serverBase(page));
+  await fillInput(page, 'Email', options.email ?? DEMO.email);
+  await fillInput(page, 'Mot de passe', options.password ?? DEMO.password);
+  await connexion.locator('ion-button[type="submit"]').click();
+}
+
+/** Types a PIN on the keypad of the PIN screen. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const keys = page.locator('app-login ion-button.key');
+  for (const digit of pin) {
+    await keys.filter({ hasText: new RegExp(`^\\s*${digit}\\s*$`) }).click();
+  }
+}
+
+/** Unlocks with a PIN and waits until the app has left the PIN screen. */
+export async function unlockWithPin(page: Page, pin: string): Promise<void> {
+  await expectRoute(page, 'login');
+  await typePin(page, pin);
+  await expect.poll(() => currentRoute(page)).not.toBe('login');
+}
+
+/** Opens the side menu from the current screen's menu button. */
+export async function openMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  await currentPage(page).locator('ion-menu-button').click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('ion-item').first()).toBeVisible();
+  return menu;
+}
+
+/** Titles of the rights entries shown in the side menu. */
+export async function menuEntries(page: Page): Promise<string[]> {
+  const labels = page.locator('ion-menu ion-item.menu-entry ion-label');
+  return (await labels.allTextContents()).map((t) => t.trim());
+}
+
+/** Chooses an item of the open side menu by its label. */
+export async function chooseMenuItem(page: Page, label: string): Promise<void> {
+  await page.locator('ion-menu ion-item').filter({ hasText: label }).first().click();
+}
+
+/** Locks the screen from the side menu and waits for the PIN screen. */
+export async function lockScreen(page: Page): Promise<void> {
+  await openMenu(page);
+  await chooseMenuItem(page, "Verrouiller l'écran");
+  await expectRoute(page, 'login');
+}
+
+/** Presses the button of the alert on top ("OK", "Oui", ...). */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The message of the alert on top, once one shows. */
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  return ((await alert.locator('.alert-head').textContent()) ?? '') + '|' + ((await alert.locator('.alert-message').textContent()) ?? '');
+}
+
+/**
+ * Writes a value straight into the app's storage (Ionic Storage over
+ * IndexedDB, database "tarvix"), as the app's own stores would leave it.
+ */
+export async function writeStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tarvix');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k as string);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** Reads a value of the app's storage; null when the key holds nothing. */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<T | null>((resolve, reject) => {
+        const open = indexedDB.open('tarvix');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k);
+          req.onsuccess = () => {
+            db.close();
+            resolve((req.result ?? null) as T | null);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
+  );
+}

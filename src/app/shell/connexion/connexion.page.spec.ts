@@ -1,0 +1,158 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../../core/alert.service';
+import { SyncService } from '../../core/sync.service';
+import { UserService } from '../../core/user.service';
+import { provideTestPlatform } from '../../platform';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { FakeNetworkState, NetworkState } from '../../platform/network';
+import { LockService } from '../lock.service';
+import { ConnexionPage } from './connexion.page';
+
+const BASE = 'http://server/';
+
+describe('ConnexionPage', () => {
+  let store: MemoryKeyValueStore;
+  let http: HttpTestingController;
+  let navigateRoot: ReturnType<typeof vi.spyOn>;
+  let initialiserData: ReturnType<typeof vi.spyOn>;
+  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      imports: [ConnexionPage],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideTestPlatform(),
+        { provide: AlertService, useValue: alerts },
+      ],
+    });
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    http = TestBed.inject(HttpTestingController);
+    navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    initialiserData = vi.spyOn(TestBed.inject(SyncService), 'initialiserData').mockResolvedValue(true);
+    const loadings = TestBed.inject(LoadingController);
+    vi.spyOn(loadings, 'create').mockImplementation(
+      async () => ({ present: async () => undefined, dismiss: async () => true }) as unknown as HTMLIonLoadingElement,
+    );
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(): Promise<{ page: ConnexionPage; fixture: ComponentFixture<ConnexionPage> }> {
+    const fixture = TestBed.createComponent(ConnexionPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, fixture };
+  }
+
+  function fill(page: ConnexionPage, email: string, password: string): void {
+    page.urlPath = BASE;
+    page.formData.setValue({ email, password });
+  }
+
+  async function nextRequest(url: string) {
+    return vi.waitFor(() => http.expectOne(BASE + url));
+  }
+
+  it('goes straight to the PIN screen when an account is stored', async () => {
+    await TestBed.inject(UserService).setCurrentCompte({ token: 'account-token' });
+    await open();
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('disables "Connexion" when the device is offline at opening', async () => {
+    (TestBed.inject(NetworkState) as FakeNetworkState).connected = false;
+    const { page, fixture } = await open();
+    expect(page.connected()).toBe(false);
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button[type="submit"]') as HTMLIonButtonElement;
+    expect(button.disabled).toBe(true);
+  });
+
+  it.each([
+    ['', 'demo1234', 'Formulaire invalide !'],
+    ['demo@tarvix.app', '', 'Formulaire invalide !'],
+    ['pas-une-adresse', 'demo1234', 'Formulaire invalide !'],
+    ['demo@tarvix', 'demo1234', 'Adresse email invalide'],
+    ['demo@tarvix.a', 'demo1234', 'Adresse email invalide'],
+  ])('refuses %j / %j with "%s" and sends nothing', async (email, password, message) => {
+    const { page } = await open();
+    fill(page, email, password);
+    await page.login();
+    expect(alerts.showAlert).toHaveBeenCalledWith(message);
+    http.expectNone(() => true);
+  });
+
+  it('stores nothing when the server refuses the account', async () => {
+    const { page } = await open();
+    fill(page, 'demo@tarvix.app', 'wrong');
+    const done = page.login();
+    const req = await nextRequest('api/pos-auth/connexion');
+    expect(req.request.body).toEqual({ username: 'demo@tarvix.app', password: 'wrong' });
+    expect(req.request.headers.get('Authorization')).toBe('Bearer ');
+    req.flush('');
+    await done;
+    expect(alerts.showAlert).toHaveBeenCalledWith('Login ou mot de passe incorrect !');
+    expect(store.data.get('compte') ?? null).toBeNull();
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('stores the account, empties the basket, initialises and shows the PIN screen', async () => {
+    await store.set('tickets', [{ code: 'AB12', lignes: [] }]);
+    await store.set('ticket', { code: 'AB12' });
+    await store.set('lignes', [{ code: 'L1' }]);
+    await TestBed.inject(LockService).unlock();
+    const { page } = await open();
+    fill(page, 'demo@tarvix.app', 'demo1234');
+    const done = page.login();
+    (await nextRequest('api/pos-auth/connexion')).flush({ token: 'account-token', nom: 'Démo' });
+    const shops = await nextRequest('api/pos-magasins/');
+    expect(shops.request.headers.get('Authorization')).toBe('Bearer account-token');
+    shops.flush([{ code: 'M1' }, { code: 'M2' }]);
+    await done;
+    const users = TestBed.inject(UserService);
+    expect(await users.getCurrentCompte()).toEqual({ token: 'account-token', nom: 'Démo' });
+    expect(await users.getCurrentTokenCompte()).toBe('account-token');
+    expect(await users.getCurrentToken()).toBe('account-token');
+    expect(await users.getCurrentPath()).toBe(BASE);
+    expect(JSON.parse(store.data.get('magasins') as string)).toEqual([{ code: 'M1' }, { code: 'M2' }]);
+    for (const key of ['tickets', 'ticket', 'lignes']) expect(store.data.get(key) ?? null).toBeNull();
+    expect(await TestBed.inject(LockService).isLocked()).toBe(true);
+    expect(initialiserData).toHaveBeenCalledTimes(1);
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('stops silently, before the shops and the base are stored, when the shop list fails', async () => {
+    const { page } = await open();
+    fill(page, 'demo@tarvix.app', 'demo1234');
+    const done = page.login();
+    (await nextRequest('api/pos-auth/connexion')).flush({ token: 'account-token' });
+    (await nextRequest('api/pos-magasins/')).flush({ message: 'Erreur' }, { status: 500, statusText: 'Server Error' });
+    await done;
+    expect(store.data.get('compte')).not.toBeUndefined();
+    expect(store.data.get('magasins') ?? null).toBeNull();
+    expect(store.data.get('path') ?? null).toBeNull();
+    expect(initialiserData).not.toHaveBeenCalled();
+    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(alerts.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('stays on the page when the initialisation fails', async () => {
+    initialiserData.mockRejectedValueOnce({ status: 500 });
+    const { page } = await open();
+    fill(page, 'demo@tarvix.app', 'demo1234');
+    const done = page.login();
+    (await nextRequest('api/pos-auth/connexion')).flush({ token: 'account-token' });
+    (await nextRequest('api/pos-magasins/')).flush([]);
+    await done;
+    expect(await TestBed.inject(UserService).getCurrentPath()).toBe(BASE);
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+});

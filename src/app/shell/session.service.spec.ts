@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../core/alert.service';
+import { TransactionLocalService } from '../core/local/transaction-local.service';
+import { VenteLocalService } from '../core/local/vente-local.service';
+import { SyncService } from '../core/sync.service';
+import { UserService } from '../core/user.service';
+import { provideTestPlatform } from '../platform';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakeNetworkState, NetworkState } from '../platform/network';
+import { LockService } from './lock.service';
+import { OPEN_PERIOD, SessionService, UNSYNCED_PERIODS, UNSYNCED_SALES } from './session.service';
+
+describe('SessionService', () => {
+  let store: MemoryKeyValueStore;
+  let session: SessionService;
+  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+  let navigateRoot: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), ...provideTestPlatform(), { provide: AlertService, useValue: alerts }],
+    });
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    session = TestBed.inject(SessionService);
+    navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
+    const users = TestBed.inject(UserService);
+    await users.setCurrentUser({ code: 'U1', nom: 'Awa', droit: { module_caisse: true } });
+    await users.setCurrentCompte({ token: 'account-token' });
+    await users.setCurrentPath('http://server/');
+    await TestBed.inject(LockService).unlock();
+  });
+
+  describe('logout', () => {
+    it.each([
+      ['a sale waits in "ventes"', UNSYNCED_SALES, () => TestBed.inject(VenteLocalService).create({ code: 'V1' })],
+      ['a closed work period waits in "transactions"', UNSYNCED_PERIODS, () => TestBed.inject(TransactionLocalService).updateAllCurrent([{ code: 'T1' }])],
+      ['a work period is open', OPEN_PERIOD, () => TestBed.inject(TransactionLocalService).create({ code: 'T2' })],
+    ])('is refused while %s', async (_case, refusal, prepare) => {
+      await prepare();
+      expect(await session.logout()).toBe(false);
+      expect(alerts.showAlertMessage).toHaveBeenCalledWith(refusal.header, refusal.message);
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(store.data.get('user')).not.toBeNull();
+      expect(store.data.get('path')).not.toBeNull();
+      expect(store.data.get('compte')).not.toBeNull();
+    });
+
+    it('tells about waiting sales first', async () => {
+      await TestBed.inject(VenteLocalService).create({ code: 'V1' });
+      await TestBed.inject(TransactionLocalService).create({ code: 'T2' });
+      expect(await session.logoutRefusal()).toBe(UNSYNCED_SALES);
+    });
+
+    it('wipes the sign-in state and shows the account sign-in once nothing waits', async () => {
+      await TestBed.inject(VenteLocalService).updateAll([]);
+      await store.set('tickets', [{ code: 'HELD' }]);
+      expect(await session.logout()).toBe(true);
+      expect(store.data.get('user')).toBeNull();
+      expect(store.data.get('compte')).toBeNull();
+      expect(store.data.get('path')).toBeNull();
+      expect(await TestBed.inject(LockService).isLocked()).toBe(true);
+      expect(store.data.get('tickets')).toEqual([{ code: 'HELD' }]);
+      expect(navigateRoot).toHaveBeenCalledWith('/connexion');
+      expect(alerts.showAlertMessage).not.toHaveBeenCalled();
+    });
+
+    it('stays signed in, without navigating, when the queue cannot be read', async () => {
+      store.failNext('get');
+      expect(await session.logout()).toBe(false);
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(store.data.get('user')).not.toBeNull();
+    });
+  });
+
+  describe('lock', () => {
+    it('keeps everything stored and shows the PIN screen', async () => {
+      await TestBed.inject(TransactionLocalService).create({ code: 'T2' });
+      await session.lock();
+      expect(await TestBed.inject(LockService).isLocked()).toBe(true);
+      expect(store.data.get('user')).not.toBeNull();
+      expect(store.data.get('transaction')).not.toBeNull();
+      expect(navigateRoot).toHaveBeenCalledWith('/login');
+    });
+  });
+
+  describe('synchroniser', () => {
+    let sync: SyncService;
+    let calls: string[];
+
+    beforeEach(() => {
+      sync = TestBed.inject(SyncService);
+      calls = [];
+      vi.spyOn(sync, 'syncStockPromise').mockImplementation(async () => (calls.push('stock'), true));
+      vi.spyOn(sync, 'syncVentePromise').mockImplementation(async () => (calls.push('ventes'), true));
+      vi.spyOn(sync, 'initialiserData').mockImplementation(async () => (calls.push('init'), true));
+    });
+
+    it('sends nothing while offline', async () => {
+      (TestBed.inject(NetworkState) as FakeNetworkState).connected = false;
+      await session.synchroniser();
+      expect(alerts.showAlertMessage).toHaveBeenCalledWith('Connexion', 'pas de connexion internet');
+      expect(calls).toEqual([]);
+    });
+
+    it('runs stock, sales and the initialisation in turn, then tells the success', async () => {
+      await session.synchroniser();
+      expect(alerts.showLoading).toHaveBeenCalledWith();
+      expect(calls).toEqual(['stock', 'ventes', 'init']);
+      expect(alerts.showAlert).toHaveBeenCalledWith('Synchronisation effectuer !');
+    });
+
+    it('stops silently at the first failing step', async () => {
+      vi.mocked(sync.syncStockPromise).mockRejectedValueOnce({ status: 500 });
+      await session.synchroniser();
+      expect(calls).toEqual([]);
+      expect(sync.syncVentePromise).not.toHaveBeenCalled();
+      expect(alerts.showAlert).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../core/alert.service';
+import { TransactionLocalService } from '../core/local/transaction-local.service';
+import { VenteLocalService } from '../core/local/vente-local.service';
+import { SyncService } from '../core/sync.service';
+import { UserService } from '../core/user.service';
+import { NetworkState } from '../platform/network';
+import { LockService } from './lock.service';
+
+/** Why a logout is refused: the header and message of the alert. */
+export interface LogoutRefusal {
+  header: string;
+  message: string;
+}
+
+export const UNSYNCED_SALES: LogoutRefusal = {
+  header: 'Impossible',
+  message: "Certaines ventes n'ont pas été synchronser !",
+};
+export const UNSYNCED_PERIODS: LogoutRefusal = {
+  header: 'Impossible',
+  message: "Des périodes de travail clôturées n'ont pas encore été synchronisées. Synchronisez avant de vous déconnecter.",
+};
+export const OPEN_PERIOD: LogoutRefusal = {
+  header: 'Impossible',
+  message: 'Une période de travail est encore ouverte. Clôturez-la avant de vous déconnecter.',
+};
+
+/** The side menu's session actions: synchronise, lock the screen, log out. */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly users = inject(UserService);
+  private readonly ventes = inject(VenteLocalService);
+  private readonly transactions = inject(TransactionLocalService);
+  private readonly sync = inject(SyncService);
+  private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkState);
+  private readonly lockState = inject(LockService);
+  private readonly nav = inject(NavController);
+
+  /** Refreshes the stock lists, uploads the waiting sales, then reloads the whole working copy. */
+  async synchroniser(): Promise<void> {
+    let connected: boolean;
+    try {
+      connected = await this.network.isConnected();
+    } catch {
+      return;
+    }
+    if (!connected) {
+      await this.alerts.showAlertMessage('Connexion', 'pas de connexion internet');
+      return;
+    }
+    await this.alerts.showLoading();
+    try {
+      await this.sync.syncStockPromise();
+      await this.sync.syncVentePromise();
+      await this.sync.initialiserData();
+    } catch {
+      // the stores and clients have already said what failed
+      return;
+    }
+    await this.alerts.showAlert('Synchronisation effectuer !');
+  }
+
+  /** Locks the screen: nothing is cleared, the next PIN sign-in opens it again. */
+  async lock(): Promise<void> {
+    try {
+      await this.lockState.lock();
+    } catch {
+      // the PIN screen is shown all the same; the lock flag stays as it was
+    }
+    await this.nav.navigateRoot('/login');
+  }
+
+  /**
+   * What keeps the device from logging out: sales or closed work periods that
+   * still wait for upload, or a work period still open. Null when nothing does.
+   */
+  async logoutRefusal(): Promise<LogoutRefusal | null> {
+    if ((await this.ventes.getVentes()).length > 0) return UNSYNCED_SALES;
+    if ((await this.transactions.getAllCurrent()).length > 0) return UNSYNCED_PERIODS;
+    if ((await this.transactions.getTransaction()) != null) return OPEN_PERIOD;
+    return null;
+  }
+
+  /**
+   * Logs out when nothing waits on the device: wipes the sign-in state and the
+   * working copy, then shows the account sign-in. Gives whether it logged out.
+   */
+  async logout(): Promise<boolean> {
+    try {
+      const refusal = await this.logoutRefusal();
+      if (refusal) {
+        await this.alerts.showAlertMessage(refusal.header, refusal.message);
+        return false;
+      }
+      await this.users.logOut();
+    } catch {
+      return false;
+    }
+    try {
+      await this.lockState.lock();
+    } catch {
+      // no user is stored any more, so the working screens stay shut anyway
+    }
+    await this.nav.navigateRoot('/connexion');
+    return true;
+  }
+}
