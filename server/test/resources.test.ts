@@ -143,7 +143,8 @@ describe('stock documents', () => {
 
   it('a goods receipt adds its quantities, an adjustment takes them out, a payment sets the paid amount', async () => {
     const a = shops[0].code;
-    const fournisseur = ((await s.call('GET', 'api/pos-fournisseurs/', owner)).body as Json[])[0];
+    // a code with blanks, accents and a slash travels percent-encoded in the path
+    const fournisseur = (await s.call('POST', 'api/pos-fournisseurs/', stockKeeper, { code: 'Fourn. n°1/A b', nom: 'Grossiste', telephone: '770000009', magasin: shops[0] })).body;
     const before = (await quantity(s, owner, 'Coca-Cola 33cl', a)) as number;
     const receipt = await s.call('POST', 'api/pos-ajustements/', stockKeeper, {
       raison: 'Réception des articles', coutTotal: 8400, accompte: 0, datecreate: '2026-03-05T09:00:00.000Z', magasin: shops[0], fournisseur, lignes: [await line(owner, 'Coca-Cola 33cl', a, 24)],
