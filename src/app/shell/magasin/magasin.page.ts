@@ -1,9 +1,11 @@
 import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
+/** An empty page; no screen leads to it. */
 @Component({
   selector: 'app-magasin',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Boutique"></app-placeholder-page>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './magasin.page.html',
+  styleUrl: './magasin.page.scss',
 })
 export class MagasinPage {}

@@ -1,9 +1,84 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { PrinterService } from '../../core/local/printer.service';
+import { Printer } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { registerAdminIcons } from '../admin/icons';
 
+/** The receipt printers set up on this device. */
 @Component({
   selector: 'app-printer',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Imprimantes"></app-placeholder-page>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote, IonSkeletonText, IonFab, IonFabButton],
+  templateUrl: './printer.page.html',
+  styleUrl: './printer.page.scss',
 })
-export class PrinterPage {}
+export class PrinterPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly printerService = inject(PrinterService);
+
+  printers: Printer[] = [];
+  loaded = true;
+  readonly placeholders = repeatedItem(10);
+
+  constructor() {
+    registerAdminIcons();
+  }
+
+  ngOnInit(): Promise<void> {
+    return this.load();
+  }
+
+  /** The list as the editor left it, every time the screen shows again. */
+  ionViewWillEnter(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const user = await this.users.getCurrentUser();
+      if (!user) {
+        await this.nav.navigateRoot('/');
+        return;
+      }
+      this.printers = (await this.printerService.getPrinters()) ?? [];
+      this.loaded = false;
+    } catch {
+      // the store has shown its alert; the placeholder rows stay
+    }
+  }
+
+  /** The line under a printer's name. */
+  details(p: Printer): string {
+    return `${p.type ?? ''} - ${p.size ?? ''} (${p.nbrcopie ?? ''} copie) - ${p.adresseip ?? ''} ${p.adressemac ?? ''}`;
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-printer');
+  }
+
+  update(printer: Printer): Promise<boolean> {
+    return this.nav.navigateForward('/create-printer', { queryParams: { printer: JSON.stringify(printer) } });
+  }
+}
+
+/** n placeholder rows for a list being read. */
+export function repeatedItem(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i);
+}

@@ -1,0 +1,78 @@
+import { Magasin } from '../../core/models';
+
+/** The profile name of the account's owner. */
+export const OWNER_PROFILE = 'Administrateur';
+
+/** Added to a success message when the write was made but the device copy could not be refreshed. */
+export const NOT_REFRESHED = ' La liste sera actualisée à la prochaine synchronisation.';
+
+/**
+ * The rows a search shows: the whole list for a text of blanks, else the
+ * elements whose name contains the text as typed, case ignored.
+ */
+export function filterByName<T>(items: readonly T[], text: string | null | undefined, name: (item: T) => unknown): T[] {
+  const typed = text ?? '';
+  if (typed.trim() === '') return [...items];
+  const wanted = typed.toLowerCase();
+  return items.filter((item) => {
+    const value = name(item);
+    return typeof value === 'string' && value.toLowerCase().includes(wanted);
+  });
+}
+
+/** The shop whose `libelle` is the chosen one; the last of the list when several share it. */
+export function resolveShop(magasins: readonly Magasin[], libelle: string | null | undefined): Magasin | undefined {
+  let found: Magasin | undefined;
+  for (const m of magasins) {
+    if (libelle != null && m.libelle === libelle) found = m;
+  }
+  return found;
+}
+
+/** Whether a text field holds something other than blanks. */
+export function filled(value: unknown): boolean {
+  return typeof value === 'string' ? value.trim() !== '' : typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A whole number typed in a form ("2", " 3 ", 4); null when the input is not one. */
+export function parseWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** A text of `length` decimal digits, each drawn uniformly. */
+export function randomDigits(length: number): string {
+  const bytes = new Uint32Array(length);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => String(b % 10)).join('');
+}
+
+/** The readable text of a failure (an Error's message, else the value as text). */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return e == null ? '' : String(e);
+}
+
+/** The `message` of the server's error body, empty when it carries none. */
+export function serverMessage(e: unknown): string {
+  const body = e && typeof e === 'object' ? (e as { error?: unknown }).error : undefined;
+  const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/** Parses a record handed over as JSON text; null when absent or unreadable. */
+export function parseHandOver<T>(text: string | null | undefined): T | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+  } catch {
+    return null;
+  }
+}
