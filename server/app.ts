@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { openDatabase } from './db';
 import { Context } from './context';
 import { HttpError } from './errors';
+import { parseJson } from './http';
 import { seedDemo, type DemoSettings } from './seed';
 import { authRoutes } from './routes/auth';
 import { userRoutes } from './routes/users';
@@ -58,7 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, null);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJson(text));
     } catch {
       done(new HttpError(400, 'Le corps de la requête n’est pas du JSON valide'), undefined);
     }

@@ -15,3 +15,8 @@ export function route(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url:
     },
   });
 }
+
+/** JSON.parse that drops the members which could reach an object's prototype. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { route } from '../http';
+import { parseJson, route } from '../http';
 import { embeddedArticle, num, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, HttpError, notFound } from '../errors';
@@ -94,7 +94,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
     }
     let sent: unknown;
     try {
-      sent = articleText === undefined ? undefined : JSON.parse(articleText);
+      sent = articleText === undefined ? undefined : parseJson(articleText);
     } catch {
       throw badRequest('La partie "article" n’est pas du JSON valide');
     }
