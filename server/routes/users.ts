@@ -64,7 +64,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const target = row.doc;
       if (isOwner(target) && !c.owner) throw forbidden('Seul le propriétaire peut modifier son profil');
       if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
-      const codepasse = checkPin(ctx, c.account.id, body['codepasse'], code);
+      // A copy without its PIN (the device keeps only a hash of it) keeps the stored PIN.
+      const sentPin = body['codepasse'];
+      const codepasse = sentPin === undefined || sentPin === null || sentPin === '' ? String(target['codepasse']) : checkPin(ctx, c.account.id, sentPin, code);
       let droit = isObject(body['droit']) ? body['droit'] : target['droit'];
       if (isOwner(target)) droit = target['droit'];
       else if (isObject(droit) && droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');

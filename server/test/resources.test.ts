@@ -196,6 +196,14 @@ describe('rights and accounts', () => {
     expect((await s.call('POST', 'api/pos-users/', manager, { ...fresh, nom: 'Doublon' })).status).toBe(409);
     expect((await s.call('POST', 'api/pos-users/', manager, { ...fresh, codepasse: '12' })).status).toBe(400);
     expect((await s.call('POST', 'api/pos-users/', manager, { ...fresh, codepasse: '7777', droit: { libelle: 'Administrateur' } })).status).toBe(403);
+    // an update sent without PIN or token keeps both
+    const { codepasse: _pin, token: _token, ...withoutSecrets } = created.body;
+    const renamed = await s.call('PUT', 'api/pos-users/', manager, { ...withoutSecrets, nom: 'Aminata Kane Sy' });
+    expect(renamed.status).toBe(200);
+    const signed = (await s.call('POST', 'api/pos-auth/', await s.accountToken(), { password: '6666' })).body;
+    expect(signed).toMatchObject({ nom: 'Aminata Kane Sy', token: created.body.token });
+    expect((await s.call('PUT', 'api/pos-users/', manager, { ...withoutSecrets, codepasse: PIN.cashier })).status).toBe(409);
+
     expect((await s.call('PUT', 'api/pos-users/delete', manager, ownerUser)).status).toBe(403);
     expect((await s.call('PUT', 'api/pos-users/', manager, { ...ownerUser, codepasse: '8888' })).status).toBe(403);
   });
