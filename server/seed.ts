@@ -193,7 +193,8 @@ function seedAccount(ctx: Context, s: DemoSettings): void {
   add(ctx, id, 'fournisseurs', 'FOU', { nom: 'Sodibo Boissons', telephone: '+221 33 830 00 10', adresse: 'Zone industrielle, Dakar', email: 'commandes@sodibo.sn', magasin: shops[0] });
   add(ctx, id, 'fournisseurs', 'FOU', { nom: 'Marché Sandaga', telephone: '+221 77 300 00 20', adresse: 'Sandaga, Dakar', magasin: shops[0] });
 
-  for (const libelle of ['ACHATS MARCHANDISE', 'Loyer', 'Électricité', 'Salaires']) {
+  for (const magasin of shops) add(ctx, id, 'categoriesdepenses', 'CDP', { libelle: 'ACHATS MARCHANDISE', magasin });
+  for (const libelle of ['Loyer', 'Électricité', 'Salaires']) {
     add(ctx, id, 'categoriesdepenses', 'CDP', { libelle, magasin: shops[0] });
   }
 }

@@ -86,6 +86,12 @@ describe('articles and their stock', () => {
     expect(res.status).toBe(200);
     const saved = ((await s.call('GET', 'api/pos-articles/', owner)).body as Json[]).find((a) => a.code === article.code);
     expect(saved.imagePath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/pos-images\/[0-9a-f]+$/);
+    const svg = new FormData();
+    svg.append('files', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }), 'x.svg');
+    svg.append('article', JSON.stringify(article));
+    const refused = await fetch(s.base + 'api/pos-articles/upload-image', { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: svg });
+    expect(refused.status).toBe(400);
+
     const picture = await fetch(saved.imagePath);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(png);
