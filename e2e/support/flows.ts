@@ -105,7 +105,10 @@ export async function lockScreen(page: Page): Promise<void> {
 
 /** Presses the button of the alert on top ("OK", "Oui", ...). */
 export async function answerAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
+  const top = page.locator('ion-alert').last();
+  await expect(top).toBeVisible();
+  const id = await top.getAttribute('id');
+  const alert = id ? page.locator(`ion-alert[id="${id}"]`) : top;
   await alert.locator('button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
 }

@@ -1,0 +1,123 @@
+import { expect, test } from '@playwright/test';
+import {
+  DEMO,
+  alertText,
+  answerAlert,
+  chooseMenuItem,
+  currentRoute,
+  expectRoute,
+  lockScreen,
+  menuEntries,
+  openMenu,
+  readStorage,
+  signInAccount,
+  submitAccount,
+  typePin,
+  unlockWithPin,
+  writeStorage,
+} from './support/flows';
+
+test.describe('shell', () => {
+  test('a new device opens on the account sign-in and explains refused attempts', async ({ page }) => {
+    await page.goto('/');
+    await expectRoute(page, 'connexion');
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    await submitAccount(page, { email: 'demo@tarvix', password: DEMO.password });
+    expect(await alertText(page)).toContain('Adresse email invalide');
+    await answerAlert(page, 'OK');
+
+    await submitAccount(page, { password: 'mauvais-mot-de-passe' });
+    expect(await alertText(page)).toContain('Login ou mot de passe incorrect !');
+    await answerAlert(page, 'OK');
+    await expectRoute(page, 'connexion');
+    expect(await readStorage(page, 'compte')).toBeNull();
+
+    await signInAccount(page);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+  });
+
+  test('the cashier unlocks onto the sale screen with the sale entries only', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.cashier);
+    await expectRoute(page, 'menu-vente');
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(['Faire la vente', 'Reçus de vente', 'Période de travail']);
+    await expect(page.locator('ion-menu .menu-user')).toHaveText('Ibrahima Sow');
+  });
+
+  test('the employees manager lands on the employees screen, and cannot open the sale screen', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.employeesManager);
+    await expectRoute(page, 'employe');
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(['Gestion employés']);
+    await page.goto('/menu-vente');
+    await expectRoute(page, 'employe');
+  });
+
+  test('a wrong PIN keeps the screen locked', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.cashier);
+    await lockScreen(page);
+    await typePin(page, '9090');
+    await expect(page.locator('[data-testid="pin-slots"]')).toHaveClass(/error/);
+    await expectRoute(page, 'login');
+  });
+
+  test('the lock holds against a typed address, a reload and the back button', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.cashier);
+    await lockScreen(page);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    await page.goto('/menu-histovente');
+    await expectRoute(page, 'login');
+    await page.reload();
+    await expectRoute(page, 'login');
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toMatch(/^(login|)$/);
+    await page.goto('/menu-vente');
+    await expectRoute(page, 'login');
+
+    await unlockWithPin(page, DEMO.pins.cashier);
+    await expectRoute(page, 'menu-vente');
+  });
+
+  test('"Synchroniser " refreshes the working copy', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.owner);
+    await expectRoute(page, 'menu-vente');
+    await openMenu(page);
+    await chooseMenuItem(page, 'Synchroniser');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Synchronisation effectuer !', { timeout: 30_000 });
+    await answerAlert(page, 'OK');
+  });
+
+  test('logout is refused while a sale waits for upload, and accepted once the queue is empty', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.cashier);
+    await expectRoute(page, 'menu-vente');
+
+    const sale = { code: 'E2E-000001', date: new Date().toISOString(), montant: 1500, statut: 'VALIDER', lignes: [] };
+    await writeStorage(page, 'ventes', JSON.stringify([sale]));
+    await openMenu(page);
+    await chooseMenuItem(page, 'Se deconnecter');
+    expect(await alertText(page)).toContain('De vous deconnecter ?');
+    await answerAlert(page, 'Oui');
+    expect(await alertText(page)).toBe("Impossible|Certaines ventes n'ont pas été synchronser !");
+    await answerAlert(page, 'OK');
+    await expectRoute(page, 'menu-vente');
+    expect(await readStorage(page, 'user')).not.toBeNull();
+
+    await writeStorage(page, 'ventes', JSON.stringify([]));
+    await chooseMenuItem(page, 'Se deconnecter');
+    await answerAlert(page, 'Oui');
+    await expectRoute(page, 'connexion');
+    expect(await readStorage(page, 'user')).toBeNull();
+    expect(await readStorage(page, 'compte')).toBeNull();
+
+    await page.goto('/menu-vente');
+    await expectRoute(page, 'connexion');
+  });
+});
