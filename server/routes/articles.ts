@@ -86,8 +86,9 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (part.fieldname !== 'files') continue;
-        if (!/^image\/(png|jpe?g|gif|webp|bmp)$/i.test(part.mimetype)) throw badRequest('Seules les images sont acceptées');
-        files.push({ mime: part.mimetype.toLowerCase(), data });
+        const mime = pictureType(data);
+        if (!mime) throw badRequest('Seules les images PNG, JPEG, GIF, WebP ou BMP sont acceptées');
+        files.push({ mime, data });
       } else if (part.fieldname === 'article') {
         articleText = String(part.value);
       }
@@ -126,4 +127,15 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
 function origin(req: FastifyRequest): string {
   const host = req.headers.host ?? 'localhost';
   return `${req.protocol}://${host}`;
+}
+
+/** The picture type read from the file's first bytes (the declared type is not trusted); null when not a known bitmap. */
+export function pictureType(data: Buffer): string | null {
+  const starts = (...bytes: number[]) => bytes.every((b, i) => data[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (data.subarray(0, 6).toString('latin1') === 'GIF87a' || data.subarray(0, 6).toString('latin1') === 'GIF89a') return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (starts(0x42, 0x4d)) return 'image/bmp';
+  return null;
 }

@@ -80,14 +80,15 @@ describe('articles and their stock', () => {
     const article = ((await s.call('GET', 'api/pos-articles/', owner)).body as Json[]).find((a) => a.libelle === 'Thiéboudienne');
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const form = new FormData();
-    form.append('files', new Blob([png], { type: 'image/png' }), 'plat.png');
+    // the declared type is not trusted: the bytes say it is a PNG
+    form.append('files', new Blob([png]), 'plat.png');
     form.append('article', JSON.stringify(article));
     const res = await fetch(s.base + 'api/pos-articles/upload-image', { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: form });
     expect(res.status).toBe(200);
     const saved = ((await s.call('GET', 'api/pos-articles/', owner)).body as Json[]).find((a) => a.code === article.code);
     expect(saved.imagePath).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/pos-images\/[0-9a-f]+$/);
     const svg = new FormData();
-    svg.append('files', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }), 'x.svg');
+    svg.append('files', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/png' }), 'x.png');
     svg.append('article', JSON.stringify(article));
     const refused = await fetch(s.base + 'api/pos-articles/upload-image', { method: 'POST', headers: { Authorization: `Bearer ${owner}` }, body: svg });
     expect(refused.status).toBe(400);
