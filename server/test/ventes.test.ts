@@ -69,9 +69,11 @@ describe('sales queue upload', () => {
     }
   });
 
-  it('stores the embedded user without PIN or token', async () => {
+  it('stores the embedded user without PIN or token, and the embedded shops without pictures', async () => {
     const eau = await stockOf(s, cashier, 'Eau minérale 1,5L');
-    const v = sale(cashierUser, [[eau, 1]]);
+    const withPictures = (m: Json) => ({ ...m, imagePath: 'iVBORw0KGgo=', entete_path: 'iVBORw0KGgo=' });
+    const user = { ...cashierUser, magasins: cashierUser.magasins.map(withPictures) };
+    const v = sale(user, [[{ ...eau, magasin: withPictures(eau.magasin) }, 1]]);
     expect(cashierUser.codepasse).toBeTruthy();
     await s.call('POST', 'api/pos-ventes/', cashier, [v]);
     const stored = ((await s.call('GET', 'api/pos-ventes/', cashier)).body as Json[]).flatMap((d) => d.ventes).find((x: Json) => x.code === v.code);
@@ -79,6 +81,8 @@ describe('sales queue upload', () => {
     expect(stored.createby).not.toHaveProperty('codepasse');
     expect(stored.createby).not.toHaveProperty('token');
     expect(JSON.stringify(stored)).not.toContain(cashier);
+    expect(JSON.stringify(stored)).not.toContain('iVBORw0KGgo=');
+    expect(stored.lignes[0].stock.magasin.code).toBe(shop1);
   });
 });
 
