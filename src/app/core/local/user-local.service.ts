@@ -12,7 +12,7 @@ export interface PinLock {
   iterations: number;
   check: string;
   iv: string;
-  token: string;
+  sealed: string;
 }
 
 /** A user as stored under "users". */
@@ -65,7 +65,7 @@ async function lock(pin: string, token: string): Promise<PinLock> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const { check, key } = await derive(pin, salt, PIN_ITERATIONS);
   const sealed = new Uint8Array(await subtle().encrypt({ name: 'AES-GCM', iv }, key, encoder.encode(token)));
-  return { salt: toBase64(salt), iterations: PIN_ITERATIONS, check: toBase64(check), iv: toBase64(iv), token: toBase64(sealed) };
+  return { salt: toBase64(salt), iterations: PIN_ITERATIONS, check: toBase64(check), iv: toBase64(iv), sealed: toBase64(sealed) };
 }
 
 /** The token when `pin` opens the lock, else null. */
@@ -73,7 +73,7 @@ async function unlock(pin: string, pinLock: PinLock): Promise<string | null> {
   const { check, key } = await derive(pin, fromBase64(pinLock.salt), pinLock.iterations);
   if (!sameBytes(check, fromBase64(pinLock.check))) return null;
   try {
-    const clear = await subtle().decrypt({ name: 'AES-GCM', iv: fromBase64(pinLock.iv) }, key, fromBase64(pinLock.token));
+    const clear = await subtle().decrypt({ name: 'AES-GCM', iv: fromBase64(pinLock.iv) }, key, fromBase64(pinLock.sealed));
     return decoder.decode(clear);
   } catch {
     return null;
@@ -88,7 +88,7 @@ function isPinLock(value: unknown): value is PinLock {
     typeof v.salt === 'string' &&
     typeof v.check === 'string' &&
     typeof v.iv === 'string' &&
-    typeof v.token === 'string' &&
+    typeof v.sealed === 'string' &&
     typeof v.iterations === 'number'
   );
 }

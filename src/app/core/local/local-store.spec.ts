@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTestPlatform } from '../../platform';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { AlertService } from '../alert.service';
+import { MagasinService } from '../api/magasin.service';
+import { Printer, Vente } from '../models';
+import { AjustementLocalService } from './ajustement-local.service';
+import { ArticleLocalService } from './article-local.service';
+import { settleQueue } from './local-store';
+import { MagasinRecuLocalService } from './magasin-recu-local.service';
+import { PrinterService } from './printer.service';
+import { StockLocalService } from './stock-local.service';
+import { TableLocalService } from './table-local.service';
+import { TransactionLocalService } from './transaction-local.service';
+import { TransfertLocalService } from './transfert-local.service';
+import { VenteLocalService } from './vente-local.service';
+
+describe('local stores', () => {
+  let kv: MemoryKeyValueStore;
+  let alerts: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform()] });
+    kv = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    alerts = [];
+    vi.spyOn(TestBed.inject(AlertService), 'showAlert').mockImplementation(async (m: string) => {
+      alerts.push(m);
+    });
+  });
+
+  const inject = TestBed.inject.bind(TestBed);
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['tables', () => inject(TableLocalService).getAll(), null],
+    ['articles', () => inject(ArticleLocalService).getArticles(), null],
+    ['ajustements', () => inject(AjustementLocalService).getAjustements(), null],
+    ['arrivages', () => inject(AjustementLocalService).getArrivages(), null],
+    ['stocks-all-magasins', () => inject(StockLocalService).getAllMagasins(), null],
+    ['currentMagasin', () => inject(MagasinRecuLocalService).getCurrentMagasinRecu(), null],
+    ['transaction', () => inject(TransactionLocalService).getTransaction(), null],
+    ['ventes', () => inject(VenteLocalService).getVentes(), []],
+    ['local-ventes', () => inject(VenteLocalService).getVentesLocal(), []],
+    ['transactions', () => inject(TransactionLocalService).getAllCurrent(), []],
+    ['localtransactions', () => inject(TransactionLocalService).getAllLocal(), []],
+    ['local-transferts', () => inject(TransfertLocalService).getTransfertsLocal(), []],
+    ['printers', () => inject(PrinterService).getPrinters(), []],
+  ])('a never-written "%s" reads as %j', async (_key, read, expected) => {
+    expect(await read()).toEqual(expected);
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps values as JSON text, and an empty list reads back as an empty list', async () => {
+    const tables = inject(TableLocalService);
+    await tables.updateAll([{ code: 'T1', libelle: 'Terrasse', extra: 1 }]);
+    expect(kv.data.get('tables')).toBe('[{"code":"T1","libelle":"Terrasse","extra":1}]');
+    expect(await tables.getAll()).toEqual([{ code: 'T1', libelle: 'Terrasse', extra: 1 }]);
+    await tables.updateAll([]);
+    expect(await tables.getAll()).toEqual([]);
+  });
+
+  it('clears the open work period', async () => {
+    const transactions = inject(TransactionLocalService);
+    await transactions.create({ code: '123456', numero: 0 });
+    expect(await transactions.getTransaction()).toEqual({ code: '123456', numero: 0 });
+    expect(await transactions.deleteCurrent()).toBeNull();
+    expect(await transactions.getTransaction()).toBeNull();
+  });
+
+  it('lands every append started together, in the order started', async () => {
+    const ventes = inject(VenteLocalService);
+    const printers = inject(PrinterService);
+    const sales: Vente[] = ['A', 'B', 'C', 'D', 'E'].map((code) => ({ code, montant: 100 }));
+    await Promise.all([
+      ...sales.map((v) => ventes.create(v)),
+      printers.create({ code: 'P1' } as Printer),
+      printers.create({ code: 'P2' } as Printer),
+    ]);
+    expect((await ventes.getVentes()).map((v) => v.code)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect((await printers.getPrinters()).map((p) => p.code)).toEqual(['P1', 'P2']);
+  });
+
+  it('applies writes to one key in the order they started', async () => {
+    const ventes = inject(VenteLocalService);
+    await Promise.all([
+      ventes.create({ code: 'A' }),
+      ventes.updateAll([{ code: 'X' }]),
+      ventes.create({ code: 'B' }),
+    ]);
+    expect((await ventes.getVentes()).map((v) => v.code)).toEqual(['X', 'B']);
+  });
+
+  it.each([
+    ['a failed read inside an append', 'get' as const],
+    ['a failed write of an append', 'set' as const],
+  ])('%s alerts once with the error detail, fails, and keeps the old list', async (_label, op) => {
+    const ventes = inject(VenteLocalService);
+    await ventes.updateAll([{ code: 'OLD' }]);
+    const failure = new Error('disque plein');
+    kv.failNext(op, failure);
+    await expect(ventes.create({ code: 'NEW' })).rejects.toBe(failure);
+    expect(alerts).toEqual(['disque plein']);
+    expect(await ventes.getVentes()).toEqual([{ code: 'OLD' }]);
+  });
+
+  it('alerts with an empty text for a failure without detail, and for unreadable text', async () => {
+    kv.failNext('get', { reason: 42 });
+    await expect(inject(TableLocalService).getAll()).rejects.toEqual({ reason: 42 });
+    kv.data.set('tables', '{not json');
+    await expect(inject(TableLocalService).getAll()).rejects.toBeInstanceOf(SyntaxError);
+    expect(alerts.length).toBe(2);
+    expect(alerts[0]).toBe('');
+  });
+
+  it('lets the shop service fail without an alert', async () => {
+    const magasins = inject(MagasinService);
+    kv.failNext('get');
+    await expect(magasins.getAllLocal()).rejects.toThrow('storage failure');
+    kv.failNext('set');
+    await expect(magasins.setCurrentMagasin({ code: 'M1' })).rejects.toThrow('storage failure');
+    expect(alerts).toEqual([]);
+    await magasins.updateAll([{ code: 'M1' }]);
+    expect(await magasins.getAllLocal()).toEqual([{ code: 'M1' }]);
+  });
+});
+
+describe('settleQueue', () => {
+  const v = (code: string, montant = 1) => ({ code, montant });
+
+  it.each([
+    ['all stored, nothing new', [v('A'), v('B')], [v('A'), v('B')], [], []],
+    ['one not stored', [v('A'), v('B')], [v('A'), v('B')], [v('B')], [v('B')]],
+    ['appended during the upload', [v('A'), v('B'), v('C')], [v('A'), v('B')], [], [v('C')]],
+    ['not stored and appended', [v('A'), v('B'), v('C')], [v('A'), v('B')], [v('A')], [v('A'), v('C')]],
+    ['queue emptied meanwhile', null, [v('A')], [v('A')], [v('A')]],
+    ['records without code matched by content', [{ n: 1 }, { n: 2 }], [{ n: 1 }], [], [{ n: 2 }]],
+  ])('%s', (_label, current, posted, notStored, expected) => {
+    expect(settleQueue<unknown>(current, posted, notStored)).toEqual(expected);
+  });
+});

@@ -1,0 +1,378 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTestPlatform } from '../platform';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakeNetworkState, NetworkState } from '../platform/network';
+import { AlertService } from './alert.service';
+import { TransactionLocalService } from './local/transaction-local.service';
+import { UserLocalService } from './local/user-local.service';
+import { VenteLocalService } from './local/vente-local.service';
+import { Initialisation, User } from './models';
+import { ServerError } from './server-error';
+import { SyncService } from './sync.service';
+import { idle, nextTick, request, until } from './testing/wait';
+import { UserService } from './user.service';
+
+const BASE = 'http://srv.test/';
+const LOST = { status: 0, statusText: 'Unknown Error' };
+const oneShop: User = { code: 'U1', nom: 'Awa', magasins: [{ code: 'M1' }] };
+const twoShops: User = { code: 'U1', nom: 'Awa', magasins: [{ code: 'M1' }, { code: 'M2' }] };
+
+describe('SyncService', () => {
+  let sync: SyncService;
+  let http: HttpTestingController;
+  let kv: MemoryKeyValueStore;
+  let network: FakeNetworkState;
+  let alerts: string[];
+
+  const read = (key: string) => {
+    const raw = kv.data.get(key);
+    return typeof raw === 'string' ? JSON.parse(raw) : (raw ?? null);
+  };
+  const put = (key: string, value: unknown) => kv.data.set(key, JSON.stringify(value));
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [...provideTestPlatform(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    sync = TestBed.inject(SyncService);
+    http = TestBed.inject(HttpTestingController);
+    kv = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    network = TestBed.inject(NetworkState) as FakeNetworkState;
+    alerts = [];
+    vi.spyOn(TestBed.inject(AlertService), 'showAlert').mockImplementation(async (m: string) => {
+      alerts.push(m);
+    });
+    const users = TestBed.inject(UserService);
+    await users.setCurrentPath(BASE);
+    await users.setCurrentToken('tok');
+    await users.setCurrentUser(oneShop);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('initialiserData', () => {
+    const ORDER: [keyof Initialisation, string][] = [
+      ['stocks', 'stocks'],
+      ['stocks', 'stocks-all-magasins'],
+      ['factures', 'factures'],
+      ['articles', 'articles'],
+      ['categories', 'categories'],
+      ['depenses', 'depenses'],
+      ['categoriesDepense', 'categoriesdepenses'],
+      ['filterVente', 'local-ventes'],
+      ['users', 'users'],
+      ['tables', 'tables'],
+      ['options', 'options'],
+      ['reductions', 'reductions'],
+      ['clients', 'clients'],
+      ['arrivages', 'arrivages'],
+      ['ajustements', 'ajustements'],
+      ['magasins', 'magasins'],
+      ['transferts', 'local-transferts'],
+      ['devis', 'devis'],
+      ['productions', 'productions'],
+      ['fournisseurs', 'fournisseurs'],
+    ];
+    const bundle = (): Initialisation => {
+      const b: Initialisation = {};
+      for (const [field] of ORDER) b[field] = [{ code: `${field}-1` }];
+      b.users = [{ code: 'U9', nom: 'Ben', codepasse: '2222', token: 'tok-ben' }];
+      return b;
+    };
+    const keysWritten = (set: ReturnType<typeof vi.spyOn>) =>
+      set.mock.calls.map((c: unknown[]) => c[0] as string);
+
+    it('writes every list in the fixed order, then the receipt shop, leaving queues and sign-in alone', async () => {
+      put('ventes', [{ code: 'V1' }]);
+      put('transactions', [{ code: 'T1' }]);
+      put('transaction', { code: 'OPEN' });
+      const set = vi.spyOn(kv, 'set');
+      const done = sync.initialiserData();
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(bundle());
+      (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush({ code: 'M1', libelle: 'Boutique' });
+      await expect(done).resolves.toBe(true);
+      expect(keysWritten(set)).toEqual([...ORDER.map(([, key]) => key), 'currentMagasin']);
+      expect(read('stocks-all-magasins')).toEqual([{ code: 'stocks-1' }]);
+      expect(read('local-transferts')).toEqual([{ code: 'transferts-1' }]);
+      expect(read('currentMagasin')).toEqual({ code: 'M1', libelle: 'Boutique' });
+      expect(JSON.stringify(read('users'))).not.toContain('tok-ben');
+      expect(await TestBed.inject(UserLocalService).matchPin('2222')).toMatchObject({ token: 'tok-ben' });
+      expect(read('ventes')).toEqual([{ code: 'V1' }]);
+      expect(read('transactions')).toEqual([{ code: 'T1' }]);
+      expect(read('transaction')).toEqual({ code: 'OPEN' });
+    });
+
+    it.each([
+      ['several shops', twoShops],
+      ['no signed-in user yet (account sign-in)', null],
+    ])('with %s, downloads the stocks of every shop for "stocks-all-magasins"', async (_n, user) => {
+      if (user) await TestBed.inject(UserService).setCurrentUser(user);
+      else kv.data.set('user', null);
+      const done = sync.initialiserData();
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(bundle());
+      (await request(http, 'GET', BASE + 'api/pos-stocks/all-magasins')).flush([{ code: 'S-M1' }, { code: 'S-M2' }]);
+      (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
+      await expect(done).resolves.toBe(true);
+      expect(read('stocks')).toEqual([{ code: 'stocks-1' }]);
+      expect(read('stocks-all-magasins')).toEqual([{ code: 'S-M1' }, { code: 'S-M2' }]);
+    });
+
+    it('stops at the first failed write: earlier lists written, later ones and the receipt shop untouched', async () => {
+      for (const [, key] of ORDER) put(key, ['old']);
+      put('currentMagasin', { code: 'OLD' });
+      const original = MemoryKeyValueStore.prototype.set;
+      vi.spyOn(kv, 'set').mockImplementation(function (this: MemoryKeyValueStore, key: string, value: unknown) {
+        if (key === 'users') return Promise.reject(new Error('écriture impossible'));
+        return original.call(this, key, value);
+      });
+      const done = sync.initialiserData();
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(bundle());
+      await expect(done).rejects.toThrow('écriture impossible');
+      expect(alerts).toEqual(['écriture impossible']);
+      expect(read('local-ventes')).toEqual([{ code: 'filterVente-1' }]);
+      expect(read('stocks')).toEqual([{ code: 'stocks-1' }]);
+      for (const key of ['users', 'tables', 'options', 'magasins', 'fournisseurs']) expect(read(key)).toEqual(['old']);
+      expect(read('currentMagasin')).toEqual({ code: 'OLD' });
+    });
+
+    it.each([
+      ['a null receipt shop', null, false],
+      ['a failed receipt-shop write', { code: 'NEW' }, true],
+    ])('completes with true after %s, keeping the old receipt shop', async (_n, answer, failWrite) => {
+      put('currentMagasin', { code: 'OLD' });
+      const done = sync.initialiserData();
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(bundle());
+      const recu = await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente');
+      if (failWrite) kv.failNext('set');
+      recu.flush(answer);
+      await expect(done).resolves.toBe(true);
+      expect(read('currentMagasin')).toEqual({ code: 'OLD' });
+    });
+
+    it('fails with the server error when the bundle download fails, writing nothing', async () => {
+      put('articles', ['old']);
+      const done = sync.initialiserData();
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush({ message: 'Panne' }, { status: 500, statusText: 'Error' });
+      await expect(done).rejects.toMatchObject({ status: 500, error: { message: 'Panne' }, message: 'Panne' });
+      expect(read('articles')).toEqual(['old']);
+    });
+  });
+
+  describe.each([
+    {
+      queue: 'ventes',
+      run: () => TestBed.inject(SyncService).syncVentePromise(),
+      append: (r: { code: string }) => TestBed.inject(VenteLocalService).create(r),
+      post: 'api/pos-ventes/',
+      history: 'api/pos-ventes/',
+      historyKey: 'local-ventes',
+      alertsOffline: false,
+    },
+    {
+      queue: 'transactions',
+      run: () => TestBed.inject(SyncService).syncTransactionPromise(),
+      append: (r: { code: string }) =>
+        TestBed.inject(TransactionLocalService).updateAllCurrent([
+          ...((JSON.parse((TestBed.inject(KeyValueStore) as MemoryKeyValueStore).data.get('transactions') as string) ?? []) as []),
+          r,
+        ]),
+      post: 'api/pos-transactions/',
+      history: 'api/pos-transactions/',
+      historyKey: 'localtransactions',
+      alertsOffline: true,
+    },
+  ])('upload of the "$queue" queue', ({ queue, run, append, post, history, historyKey, alertsOffline }) => {
+    const A = { code: 'A', montant: 10 };
+    const B = { code: 'B', montant: 20 };
+    const C = { code: 'C', montant: 30 };
+
+    async function answerPost(body: unknown, expectedPosted: unknown[]) {
+      const req = await request(http, 'POST', BASE + post);
+      expect(JSON.parse(req.request.body)).toEqual(expectedPosted);
+      req.flush(body as object);
+    }
+    async function answerHistory(list: unknown[]) {
+      (await request(http, 'GET', BASE + history)).flush(list);
+    }
+
+    it('sends nothing for an empty queue and leaves the history alone', async () => {
+      put(historyKey, [{ date: 'hier' }]);
+      await expect(run()).resolves.toBe(true);
+      await idle(http);
+      expect(read(historyKey)).toEqual([{ date: 'hier' }]);
+    });
+
+    it.each([
+      ['[] empties the queue', [], []],
+      ['one record keeps exactly that record', [B], [B]],
+    ])('an answer of %s and downloads the history', async (_n, answer, expected) => {
+      put(queue, [A, B, C]);
+      const done = run();
+      await answerPost(answer, [A, B, C]);
+      await answerHistory([{ date: "aujourd'hui" }]);
+      await expect(done).resolves.toBe(true);
+      expect(read(queue)).toEqual(expected);
+      expect(read(historyKey)).toEqual([{ date: "aujourd'hui" }]);
+    });
+
+    it.each([
+      ['an HTTP error', (r: { flush: (b: unknown, o: object) => void }) => r.flush({ message: 'Refusé' }, { status: 500, statusText: 'Error' }), 500],
+      ['a non-list answer', (r: { flush: (b: unknown) => void }) => r.flush({ ok: true }), 200],
+      ['an empty answer', (r: { flush: (b: unknown) => void }) => r.flush(null), 200],
+    ])('fails on %s and leaves the queue untouched', async (_n, answer, status) => {
+      put(queue, [A, B]);
+      const done = run();
+      answer((await request(http, 'POST', BASE + post)) as never);
+      const failure = await done.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServerError);
+      expect((failure as ServerError).status).toBe(status);
+      expect(read(queue)).toEqual([A, B]);
+      expect(alerts).toEqual([]);
+    });
+
+    it(`fails on a lost connection, keeps the queue, and ${alertsOffline ? 'alerts' : 'does not alert'}`, async () => {
+      put(queue, [A]);
+      const done = run();
+      (await request(http, 'POST', BASE + post)).error(new ProgressEvent('error'), LOST);
+      await expect(done).rejects.toMatchObject({ status: 0 });
+      expect(read(queue)).toEqual([A]);
+      expect(alerts).toEqual(alertsOffline ? ["Pas d'accès internet !"] : []);
+    });
+
+    it('keeps a record queued while the upload is in flight', async () => {
+      put(queue, [A, B]);
+      const done = run();
+      const req = await request(http, 'POST', BASE + post);
+      await append(C);
+      req.flush([B]);
+      await answerHistory([]);
+      await done;
+      expect(read(queue)).toEqual([B, C]);
+    });
+
+    it('runs two uploads started together one after the other, never posting a record twice at once', async () => {
+      put(queue, [A, B]);
+      const first = run();
+      const second = run();
+      await answerPost([B], [A, B]);
+      for (let i = 0; i < 10; i++) await nextTick();
+      expect(http.match({ method: 'POST', url: BASE + post })).toEqual([]);
+      await answerHistory([]);
+      await answerPost([], [B]);
+      await answerHistory([{ date: 'fin' }]);
+      await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+      expect(read(queue)).toEqual([]);
+    });
+  });
+
+  describe('stock refresh', () => {
+    it('for a one-shop user makes one request and mirrors it into "stocks-all-magasins"', async () => {
+      const done = sync.syncStockPromise();
+      (await request(http, 'GET', BASE + 'api/pos-stocks/')).flush([{ code: 'S1' }]);
+      await expect(done).resolves.toBe(true);
+      await idle(http);
+      expect(read('stocks')).toEqual([{ code: 'S1' }]);
+      expect(read('stocks-all-magasins')).toEqual([{ code: 'S1' }]);
+    });
+
+    it('for a user with several shops downloads the stocks of every shop too', async () => {
+      await TestBed.inject(UserService).setCurrentUser(twoShops);
+      const done = sync.syncStockPromise();
+      (await request(http, 'GET', BASE + 'api/pos-stocks/')).flush([{ code: 'S1' }]);
+      (await request(http, 'GET', BASE + 'api/pos-stocks/all-magasins')).flush([{ code: 'S1' }, { code: 'S2' }]);
+      await expect(done).resolves.toBe(true);
+      expect(read('stocks')).toEqual([{ code: 'S1' }]);
+      expect(read('stocks-all-magasins')).toEqual([{ code: 'S1' }, { code: 'S2' }]);
+    });
+
+    it('in the background writes nothing when the second download fails', async () => {
+      await TestBed.inject(UserService).setCurrentUser(twoShops);
+      put('stocks', ['old']);
+      sync.syncStock();
+      (await request(http, 'GET', BASE + 'api/pos-stocks/')).flush([{ code: 'S1' }]);
+      (await request(http, 'GET', BASE + 'api/pos-stocks/all-magasins')).flush(null, { status: 500, statusText: 'Error' });
+      await idle(http);
+      expect(read('stocks')).toEqual(['old']);
+    });
+  });
+
+  describe('syncData', () => {
+    const start = () => sync.syncData(BASE, true, false, true, false, false, true, true, false, true, true, true);
+
+    it('does nothing while offline', async () => {
+      network.connected = false;
+      put('ventes', [{ code: 'A' }]);
+      start();
+      await idle(http);
+    });
+
+    it('starts one download per flag set, and the sales upload', async () => {
+      put('ventes', [{ code: 'A' }]);
+      put('currentMagasin', { code: 'OLD' });
+      start();
+      (await request(http, 'GET', BASE + 'api/pos-stocks/')).flush([{ code: 'S' }]);
+      (await request(http, 'GET', BASE + 'api/pos-users/')).flush([{ code: 'U2', codepasse: '3333', token: 'tok-3' }]);
+      (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
+      (await request(http, 'GET', BASE + 'api/pos-categories/')).flush([{ code: 'CAT' }]);
+      (await request(http, 'GET', BASE + 'api/pos-tables/')).flush([{ code: 'T' }]);
+      (await request(http, 'GET', BASE + 'api/pos-options/')).flush([{ code: 'O' }]);
+      (await request(http, 'POST', BASE + 'api/pos-ventes/')).flush([]);
+      (await request(http, 'GET', BASE + 'api/pos-ventes/')).flush([]);
+      await idle(http);
+      expect(read('stocks')).toEqual([{ code: 'S' }]);
+      expect(read('stocks-all-magasins')).toBeNull();
+      expect(read('categories')).toEqual([{ code: 'CAT' }]);
+      expect(read('ventes')).toEqual([]);
+      expect(read('currentMagasin')).toEqual({ code: 'OLD' });
+      await until(() => kv.data.get('users') != null, 'the users list');
+      expect(await TestBed.inject(UserLocalService).matchPin('3333')).toMatchObject({ token: 'tok-3' });
+    });
+  });
+
+  describe('per-entity refresh', () => {
+    it.each<[string, () => Promise<unknown>, string, string, true | 'list']>([
+      ['syncArticlePromise', () => TestBed.inject(SyncService).syncArticlePromise(), 'api/pos-articles/', 'articles', 'list'],
+      ['syncCategoriePromise', () => TestBed.inject(SyncService).syncCategoriePromise(), 'api/pos-categories/', 'categories', 'list'],
+      ['syncTablePromise', () => TestBed.inject(SyncService).syncTablePromise(), 'api/pos-tables/', 'tables', 'list'],
+      ['syncDepensesPromise', () => TestBed.inject(SyncService).syncDepensesPromise(), 'api/pos-depenses/', 'depenses', 'list'],
+      ['syncFacturesPromise', () => TestBed.inject(SyncService).syncFacturesPromise(), 'api/pos-factures/', 'factures', 'list'],
+      ['syncClientPromise', () => TestBed.inject(SyncService).syncClientPromise(), 'api/pos-clients/', 'clients', 'list'],
+      ['syncFournisseurPromise', () => TestBed.inject(SyncService).syncFournisseurPromise(), 'api/pos-fournisseurs/', 'fournisseurs', 'list'],
+      ['syncAjustementPromise', () => TestBed.inject(SyncService).syncAjustementPromise(), 'api/pos-ajustements/', 'ajustements', true],
+      ['syncArrivagePromise', () => TestBed.inject(SyncService).syncArrivagePromise(), 'api/pos-ajustements/arrivages', 'arrivages', true],
+    ])('%s downloads %s into "%s"', async (_n, run, url, key, result) => {
+      const done = run();
+      (await request(http, 'GET', BASE + url)).flush([{ code: 'X', extra: 1 }]);
+      await expect(done).resolves.toEqual(result === 'list' ? [{ code: 'X', extra: 1 }] : true);
+      expect(read(key)).toEqual([{ code: 'X', extra: 1 }]);
+    });
+
+    it.each<[string, () => void, string, string]>([
+      ['syncArticle', () => TestBed.inject(SyncService).syncArticle(), 'api/pos-articles/', 'articles'],
+      ['syncCategorie', () => TestBed.inject(SyncService).syncCategorie(), 'api/pos-categories/', 'categories'],
+      ['syncOption', () => TestBed.inject(SyncService).syncOption(), 'api/pos-options/', 'options'],
+      ['syncDepense', () => TestBed.inject(SyncService).syncDepense(), 'api/pos-depenses/', 'depenses'],
+      ['syncCategorieDepense', () => TestBed.inject(SyncService).syncCategorieDepense(), 'api/pos-categoriesdepenses/', 'categoriesdepenses'],
+      ['syncFactures', () => TestBed.inject(SyncService).syncFactures(), 'api/pos-factures/', 'factures'],
+    ])('%s runs in the background and ignores a failed download', async (_n, run, url, key) => {
+      put(key, ['old']);
+      run();
+      (await request(http, 'GET', BASE + url)).error(new ProgressEvent('error'), LOST);
+      await idle(http);
+      expect(read(key)).toEqual(['old']);
+      expect(alerts).toEqual([]);
+      run();
+      (await request(http, 'GET', BASE + url)).flush([{ code: 'N' }]);
+      await idle(http);
+      expect(read(key)).toEqual([{ code: 'N' }]);
+    });
+
+    it('fails when no server base is stored, sending nothing', async () => {
+      kv.data.set('path', null);
+      await expect(sync.syncTablePromise()).rejects.toBeInstanceOf(ServerError);
+      await idle(http);
+    });
+  });
+});
