@@ -31,7 +31,7 @@ const e2eFlows = existsSync('e2e') ? readdirSync('e2e', { recursive: true }).fil
 run('Vérification des types', 'npm', ['run', '--silent', 'typecheck']);
 run('Lint', npx, ['eslint', '.']);
 run('Tests unitaires et de composants', npx, ['ng', 'test', '--no-watch']);
-run('Tests du serveur', npx, ['vitest', 'run', '--config', 'server/vitest.config.ts', '--passWithNoTests']);
+run('Tests du serveur', npx, ['vitest', 'run', '--config', 'server/vitest.config.ts']);
 
 if (e2eFlows.length === 0) {
   console.log('\nAucun parcours de bout en bout.');
