@@ -7,8 +7,9 @@ export const LOCK_KEY = 'locked';
 /**
  * The screen lock, kept on the device so that it survives a reload. The
  * working screens stay shut unless the last event was a successful PIN
- * sign-in: only that stores `false`; anything else (never written, locked,
- * logged out, a new account signed in) counts as locked.
+ * sign-in: only that stores `false`. Anything else counts as locked: never
+ * written, the screen locked from the menu, the PIN screen shown (at start,
+ * or after a redirect), a logout, a new account signed in.
  */
 @Injectable({ providedIn: 'root' })
 export class LockService {

@@ -9,6 +9,7 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { provideTestPlatform } from '../../platform';
 import { FakeNetworkState, NetworkState } from '../../platform/network';
+import { LockService } from '../lock.service';
 import { LoginPage } from './login.page';
 import { PinOutcome, PinSignInService } from './pin-sign-in.service';
 
@@ -55,6 +56,13 @@ describe('LoginPage', () => {
     await open();
     expect(logOut).toHaveBeenCalledTimes(1);
     expect(navigateRoot).toHaveBeenCalledWith('/connexion');
+  });
+
+  it('locks the working screens as soon as it shows', async () => {
+    await withAccount(1);
+    await TestBed.inject(LockService).unlock();
+    await open();
+    expect(await TestBed.inject(LockService).isLocked()).toBe(true);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
+import { LockService } from '../lock.service';
 import { PinOutcome, PinSignInService } from './pin-sign-in.service';
 
 /** Key value of the blank key of the keypad. */
@@ -27,6 +28,7 @@ export class LoginPage implements OnInit {
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
   private readonly pinSignIn = inject(PinSignInService);
+  private readonly lockState = inject(LockService);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
 
@@ -48,10 +50,12 @@ export class LoginPage implements OnInit {
     this.opening = this.open();
   }
 
-  /** Reads the server base and the device's users; starts the background refresh online. */
+  /** Locks the working screens, reads the server base and the device's users; starts the background refresh online. */
   private async open(): Promise<boolean> {
     let path: string | null;
     try {
+      // whoever sees this screen must type a PIN to get past it
+      await this.lockState.lock();
       path = await this.users.getCurrentPath();
     } catch {
       await this.presentToast('Une erreure est survenue !');
