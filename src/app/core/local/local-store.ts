@@ -58,12 +58,18 @@ export class LocalStore {
     return this.guard(options, () => this.chain.run(key, () => this.load<T>(key, options)));
   }
 
-  /** Replaces the value with the JSON text of `value`; gives `value` back. */
-  write<T>(key: string, value: T, options: KeyOptions = {}): Promise<T> {
+  /**
+   * Replaces the value with the JSON text of `value`; gives `value` back.
+   * A value still being computed takes its place in the key's order now and
+   * is written once ready.
+   */
+  write<T>(key: string, value: T | Promise<T>, options: KeyOptions = {}): Promise<T> {
+    if (value instanceof Promise) value.catch(() => undefined);
     return this.guard(options, () =>
       this.chain.run(key, async () => {
-        await this.save(key, value);
-        return value;
+        const ready = await value;
+        await this.save(key, ready);
+        return ready;
       }),
     );
   }
@@ -130,7 +136,7 @@ export class LocalKey<T> {
     return this.store.read<T>(this.key, this.options);
   }
 
-  set(value: T): Promise<T> {
+  set(value: T | Promise<T>): Promise<T> {
     return this.store.write(this.key, value, this.options);
   }
 

@@ -71,3 +71,13 @@ describe('UserLocalService', () => {
     expect(match?.token).toBe('tok-awa');
   });
 });
+
+describe('UserLocalService writes', () => {
+  it('applies two lists written together in the order they were started', async () => {
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform()] });
+    const users = TestBed.inject(UserLocalService);
+    const many: User[] = Array.from({ length: 6 }, (_, n) => ({ code: `U${n}`, codepasse: `10${n}0`, token: `t${n}` }));
+    await Promise.all([users.updateAll(many), users.updateAll([{ code: 'LAST' }])]);
+    expect((await users.getAll())!.map((u) => u.code)).toEqual(['LAST']);
+  });
+});

@@ -116,8 +116,8 @@ export class UserLocalService {
    * Stores the list: each user loses `codepasse` and `token` and gains the
    * lock made from them. A user given without a PIN keeps the lock it has.
    */
-  async updateAll(users: User[]): Promise<StoredUser[]> {
-    const stored = await Promise.all(
+  updateAll(users: User[]): Promise<StoredUser[]> {
+    const stored = Promise.all(
       (users ?? []).map(async (user: StoredUser) => {
         const pin = user.codepasse;
         if (pin !== undefined && pin !== null && String(pin) !== '') {
@@ -126,16 +126,18 @@ export class UserLocalService {
         return isPinLock(user.pinLock) ? { ...bare(user), pinLock: user.pinLock } : bare(user);
       }),
     );
+    // the write keeps its place among the writes to "users" while the locks are made
     return this.users.set(stored);
   }
 
   /** The last user of the list that `pin` opens, with its token; null when none. */
   async matchPin(pin: string): Promise<{ user: User; token: string } | null> {
     const users = (await this.users.get()) ?? [];
+    const tokens = await Promise.all(
+      users.map((u) => (isPinLock(u.pinLock) ? unlock(String(pin), u.pinLock) : Promise.resolve(null))),
+    );
     for (let i = users.length - 1; i >= 0; i--) {
-      const pinLock = users[i].pinLock;
-      if (!isPinLock(pinLock)) continue;
-      const token = await unlock(String(pin), pinLock);
+      const token = tokens[i];
       if (token !== null) return { user: bare(users[i]), token };
     }
     return null;

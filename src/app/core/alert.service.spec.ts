@@ -1,0 +1,57 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertService } from './alert.service';
+import { ServerError, isLostConnection, toServerError } from './server-error';
+import { until } from './testing/wait';
+
+describe('AlertService', () => {
+  let alerts: AlertService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    alerts = TestBed.inject(AlertService);
+  });
+
+  afterEach(() => {
+    document.body.querySelectorAll('ion-alert, ion-loading').forEach((e) => e.remove());
+  });
+
+  it('stacks one alert per call, each with its own "OK", even with an empty text', async () => {
+    await alerts.showAlert("Pas d'accès internet !");
+    await alerts.showAlertMessage('Connexion', '');
+    const shown = Array.from(document.body.querySelectorAll('ion-alert'));
+    expect(shown.map((a) => [a.header, a.message])).toEqual([
+      [undefined, "Pas d'accès internet !"],
+      ['Connexion', ''],
+    ]);
+    expect(shown.map((a) => (a.buttons as string[]).join())).toEqual(['OK', 'OK']);
+  });
+
+  it.each([
+    ['the default', undefined, 2000],
+    ['a given', 3000, 3000],
+  ])('shows "Chargement..." for %s duration and keeps it as `loading`', async (_n, duration, expected) => {
+    await alerts.showLoading(duration);
+    await until(() => !!document.body.querySelector('ion-loading'));
+    expect(alerts.loading?.message).toBe('Chargement...');
+    expect(alerts.loading?.spinner).toBe('circles');
+    expect(alerts.loading?.duration).toBe(expected);
+  });
+});
+
+describe('toServerError', () => {
+  it.each([
+    ['a lost connection', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'http://x/' }), 0, null, "Pas d'accès internet !", true],
+    ['an answer with a message', new HttpErrorResponse({ status: 400, error: { message: 'Code déjà utilisé' } }), 400, { message: 'Code déjà utilisé' }, 'Code déjà utilisé', false],
+    ['an answer without a message', new HttpErrorResponse({ status: 503, error: null }), 503, null, 'Erreur du serveur (503).', false],
+    ['a plain error', new Error('boom'), -1, new Error('boom'), 'boom', false],
+  ])('turns %s into one ServerError', (_n, failure, status, error, message, lost) => {
+    const e = toServerError(failure);
+    expect(e).toBeInstanceOf(ServerError);
+    expect([e.status, e.error, e.message]).toEqual([status, error, message]);
+    expect(isLostConnection(e)).toBe(lost);
+    expect(isLostConnection(failure)).toBe(lost);
+    expect(toServerError(e)).toBe(e);
+  });
+});
