@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+import { Magasin, User } from '../../core/models';
+import { request, until } from '../../core/testing/wait';
+import { UserLocalService } from '../../core/local/user-local.service';
+import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../admin/admin-testing';
+import { CreateEmployePage } from './create-employe.page';
+import { BAD_PIN, NO_NAME, NO_SHOP, NO_SHOP_CHOSEN, PIN_TAKEN, isPin, pinTaken } from './employe-checks';
+
+const USERS_URL = `${BASE}api/pos-users/`;
+
+const CASHIER: User = {
+  code: 'U1',
+  nom: 'Awa',
+  telephone: '771111111',
+  codepasse: '1111',
+  token: 'tok-awa',
+  magasins: [SHOP_B],
+  droit: { module_caisse: true },
+  extra: 'kept',
+};
+const SERVER_USERS: User[] = [{ ...OWNER, codepasse: '1234', token: 'tok-owner' }, CASHIER];
+
+interface Opened {
+  page: CreateEmployePage;
+  d: AdminDoubles;
+  /** A property of the element that the selector finds in the rendered form. */
+  prop: (selector: string, name: string) => unknown;
+  render: () => void;
+}
+
+/** Opens the form online; the server's user list is answered with `serverUsers`. */
+async function open(opts: { employe?: User; magasins?: Magasin[] | null; serverUsers?: User[] } = {}): Promise<Opened> {
+  const query: Record<string, string> = opts.employe ? { employe: JSON.stringify(opts.employe) } : {};
+  const d = setUpAdmin(query);
+  await signIn(OWNER, opts.magasins === undefined ? [SHOP_A, SHOP_B] : opts.magasins);
+  const fixture = TestBed.createComponent(CreateEmployePage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  (await request(d.http(), 'GET', USERS_URL)).flush(opts.serverUsers ?? SERVER_USERS);
+  await until(() => !page.loadedMagasin && page.connected && page.employes.length > 0, 'form ready');
+  fixture.detectChanges();
+  const prop = (selector: string, name: string) => {
+    const el = (fixture.nativeElement as HTMLElement).querySelector(selector);
+    return el ? (el as unknown as Record<string, unknown>)[name] : 'missing';
+  };
+  return { page, d, prop, render: () => fixture.detectChanges() };
+}
+
+describe('CreateEmployePage', () => {
+  describe('refuses a save, checks in their order', () => {
+    it.each([
+      ['no shop on the device (before an empty name)', { magasins: [] }, {}, NO_SHOP],
+      ['an empty name', {}, { nom: '  ', codepasse: '12' }, NO_NAME],
+      ['a PIN of three digits', {}, { nom: 'Binta', codepasse: '123' }, BAD_PIN],
+      ['a PIN with a letter', {}, { nom: 'Binta', codepasse: '12a4' }, BAD_PIN],
+      ['a PIN of five digits', {}, { nom: 'Binta', codepasse: '12345' }, BAD_PIN],
+      ['a PIN another user has (before the shop choice)', {}, { nom: 'Binta', codepasse: '1111', shop: 'none' }, PIN_TAKEN],
+      ['no shop chosen', {}, { nom: 'Binta', codepasse: '5678', shop: 'none' }, NO_SHOP_CHOSEN],
+    ])('%s', async (_label, setup, typed: { nom?: string; codepasse?: string; shop?: string }, refusal) => {
+      const { page, d } = await open(setup);
+      page.employe = { ...page.employe, nom: typed.nom, codepasse: typed.codepasse };
+      page.pinTouched = true;
+      if (typed.shop) page.selectedMagasinCode = typed.shop;
+      await page.save();
+      expect(d.alerts).toEqual([refusal.header ? { header: refusal.header, text: refusal.text } : { text: refusal.text }]);
+      expect(d.loadings.open).toBe(0);
+      d.http().verify();
+    });
+  });
+
+  it('creates an employee in the chosen shop with only the selling right, then refreshes "users"', async () => {
+    const { page, d } = await open();
+    page.employe = { ...page.employe, nom: 'Binta', telephone: '772222222', codepasse: '0420' };
+    page.selectedMagasinCode = 'M2';
+    const saving = page.save();
+    const post = await request(d.http(), 'POST', USERS_URL);
+    const sent = JSON.parse(post.request.body as string) as User;
+    expect(sent).toMatchObject({ nom: 'Binta', codepasse: '0420', createby: 'U0', droit: { module_caisse: true } });
+    expect(Object.keys(sent.droit!)).toEqual(['module_caisse']);
+    expect(sent.magasins).toEqual([SHOP_B]);
+    post.flush({ ...sent, code: 'U9' });
+    (await request(d.http(), 'GET', USERS_URL)).flush([...SERVER_USERS, { ...sent, code: 'U9', token: 'tok-binta' }]);
+    await saving;
+    expect(d.toasts).toEqual(['Binta créer avec succès !']);
+    expect(d.nav.back).toBe(1);
+    expect(await TestBed.inject(UserLocalService).matchPin('0420')).toMatchObject({ token: 'tok-binta' });
+  });
+
+  it('edits a user with the PIN the server holds, its own PIN not counting as taken', async () => {
+    const deviceCopy: User = { ...CASHIER, codepasse: undefined, token: undefined, pinLock: { sealed: 'x' } };
+    const { page, d } = await open({ employe: deviceCopy });
+    expect(page.employe.codepasse).toBe('1111');
+    page.employe = { ...page.employe, nom: 'Awa Diop' };
+    page.droit = { ...page.droit, module_applyreduction: true };
+    const saving = page.save();
+    const put = await request(d.http(), 'PUT', USERS_URL);
+    const sent = JSON.parse(put.request.body as string) as User;
+    expect(sent).toMatchObject({ code: 'U1', nom: 'Awa Diop', codepasse: '1111', magasins: [SHOP_B], extra: 'kept' });
+    expect(sent.droit).toEqual({ module_caisse: true, module_applyreduction: true });
+    expect(sent.token).toBeUndefined();
+    expect(sent['pinLock']).toBeUndefined();
+    put.flush(sent);
+    (await request(d.http(), 'GET', USERS_URL)).flush(SERVER_USERS);
+    await saving;
+    expect(d.toasts).toEqual(['Awa Diop modifier avec succès !']);
+  });
+
+  it('a refused write shows the server message and stays', async () => {
+    const { page, d } = await open();
+    page.employe = { ...page.employe, nom: 'Binta', codepasse: '5678' };
+    const saving = page.save();
+    (await request(d.http(), 'POST', USERS_URL)).flush({ message: 'Ce code passe est déjà attribué' }, { status: 409, statusText: 'Conflict' });
+    await saving;
+    expect(d.toasts).toEqual([' Erreure : Ce code passe est déjà attribué']);
+    expect(d.loadings).toEqual({ open: 1, closed: 1 });
+    expect(d.nav.back).toBe(0);
+  });
+
+  it('a saved employee whose refresh fails still leaves the form, saying it was saved', async () => {
+    const { page, d } = await open();
+    page.employe = { ...page.employe, nom: 'Binta', codepasse: '5678' };
+    const saving = page.save();
+    (await request(d.http(), 'POST', USERS_URL)).flush({ code: 'U9' });
+    (await request(d.http(), 'GET', USERS_URL)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
+    await saving;
+    expect(d.toasts).toHaveLength(1);
+    expect(d.toasts[0]).toMatch(/^Binta créer avec succès !/);
+    expect(d.nav.back).toBe(1);
+  });
+
+  it("locks the owner's record: no save, phone and delete disabled", async () => {
+    const { page, d, prop } = await open({ employe: OWNER });
+    expect(page.isOwnerProfile).toBe(true);
+    expect(prop('[data-test="save"]', 'disabled')).toBe(true);
+    expect(prop('[data-test="delete"]', 'disabled')).toBe(true);
+    expect(prop('ion-input[name="telephone"]', 'disabled')).toBe(true);
+    expect(prop('ion-input[name="nom"]', 'disabled')).toBe(false);
+    await page.save();
+    await page.delete();
+    d.http().verify();
+  });
+
+  it('an employee record has its save and delete enabled online', async () => {
+    const { prop } = await open({ employe: CASHIER });
+    expect(prop('[data-test="save"]', 'disabled')).toBe(false);
+    expect(prop('[data-test="delete"]', 'disabled')).toBe(false);
+    expect(prop('ion-input[name="telephone"]', 'disabled')).toBe(false);
+  });
+
+  it('shows the PIN masked until it is revealed', async () => {
+    const { page, prop, render } = await open({ employe: CASHIER });
+    expect(prop('ion-input[name="codepasse"]', 'type')).toBe('password');
+    page.togglePin();
+    render();
+    expect(prop('ion-input[name="codepasse"]', 'type')).toBe('text');
+  });
+
+  it.each([
+    ['0123', true],
+    ['123', false],
+    ['12345', false],
+    ['12 4', false],
+  ])('isPin(%s) is %s', (pin, ok) => expect(isPin(pin)).toBe(ok));
+
+  it('compares PINs as text: leading zeros count', () => {
+    expect(pinTaken('0123', {}, [{ code: 'X', codepasse: '123' }])).toBe(false);
+    expect(pinTaken('0123', {}, [{ code: 'X', codepasse: '0123' }])).toBe(true);
+    expect(pinTaken('0123', { code: 'X' }, [{ code: 'X', codepasse: '0123' }])).toBe(false);
+  });
+});

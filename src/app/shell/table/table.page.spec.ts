@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { TableLocalService } from '../../core/local/table-local.service';
+import { UserLocalService } from '../../core/local/user-local.service';
+import { Table } from '../../core/models';
+import { request, until } from '../../core/testing/wait';
+import { BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../admin/admin-testing';
+import { filterByName } from '../admin/forms';
+import { EmployePage } from '../employe/employe.page';
+import { TablePage } from './table.page';
+
+const NAMES = [{ libelle: 'Table 1' }, { libelle: 'Terrasse' }, { libelle: 'salon VIP' }, {}];
+
+describe('list searches', () => {
+  it.each([
+    ['a text of blanks shows the whole list', '   ', ['Table 1', 'Terrasse', 'salon VIP', undefined]],
+    ['capitals find mixed-case names', 'VIP', ['salon VIP']],
+    ['lower case finds capitals', 't', ['Table 1', 'Terrasse']],
+    ['a leading blank only matches names holding that blank', ' 1', ['Table 1']],
+    ['nothing matches an unknown text', 'zz', []],
+  ])('%s', (_label, text, expected) => {
+    expect(filterByName(NAMES, text, (t) => t.libelle).map((t) => t.libelle)).toEqual(expected);
+  });
+});
+
+describe('TablePage', () => {
+  it("shows the device copy, then the server's list, which replaces an active search", async () => {
+    const d = setUpAdmin();
+    await signIn(OWNER, [SHOP_A]);
+    const local: Table[] = [{ code: 'T1', libelle: 'Table 1' }, { code: 'T2', libelle: 'Terrasse' }];
+    await TestBed.inject(TableLocalService).updateAll(local);
+    const fixture = TestBed.createComponent(TablePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loadedTable, 'device copy read');
+    page.getTables(new CustomEvent('ionInput', { detail: { value: 'terr' } }));
+    expect(page.tables.map((t) => t.code)).toEqual(['T2']);
+    (await request(d.http(), 'GET', `${BASE}api/pos-tables/`)).flush([...local, { code: 'T3', libelle: 'Bar' }]);
+    await until(() => page.tables.length === 3, 'server list shown');
+    expect(await TestBed.inject(TableLocalService).getAll()).toEqual(local);
+  });
+
+  it('a device copy never written shows an empty list and the add button', async () => {
+    setUpAdmin().network().connected = false;
+    await signIn(OWNER, [SHOP_A]);
+    const fixture = TestBed.createComponent(TablePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loadedTable, 'device copy read');
+    fixture.detectChanges();
+    expect(page.tables).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[data-test="add"]')).not.toBeNull();
+  });
+});
+
+describe('EmployePage', () => {
+  it("hands a user over without the device's PIN lock", async () => {
+    const d = setUpAdmin();
+    await signIn(OWNER, [SHOP_A]);
+    await TestBed.inject(UserLocalService).updateAll([{ code: 'U1', nom: 'Awa', codepasse: '1111', token: 'tok', droit: { libelle: 'Caissier' } }]);
+    const fixture = TestBed.createComponent(EmployePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loaded, 'users read');
+    await page.update(page.users[0]);
+    const text = d.nav.forwards[0].queryParams?.['employe'] ?? '';
+    expect(JSON.parse(text)).toEqual({ code: 'U1', nom: 'Awa', droit: { libelle: 'Caissier' } });
+  });
+});
