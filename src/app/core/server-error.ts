@@ -41,7 +41,9 @@ export function toServerError(e: unknown): ServerError {
   if (e instanceof ServerError) return e;
   if (e instanceof HttpErrorResponse) {
     const status = e.status ?? 0;
-    return new ServerError(status, e.error ?? null, status === 0 ? NO_INTERNET : (bodyMessage(e.error) ?? statusMessage(status)));
+    // no answer means no body: the transport's event is not the server's error
+    if (status === 0) return new ServerError(0, null, NO_INTERNET);
+    return new ServerError(status, e.error ?? null, bodyMessage(e.error) ?? statusMessage(status));
   }
   if (e && typeof e === 'object' && typeof (e as { status?: unknown }).status === 'number') {
     const f = e as { status: number; error?: unknown; message?: unknown };

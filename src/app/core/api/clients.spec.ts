@@ -133,7 +133,7 @@ describe('server clients', () => {
     (await request(http, verb, BASE + path)).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     const failure = await done.then(() => null, (e: unknown) => e);
     expect(failure).toBeInstanceOf(ServerError);
-    expect((failure as ServerError).status).toBe(0);
+    expect(failure).toMatchObject({ status: 0, error: null, message: "Pas d'accès internet !" });
     expect(alerts).toEqual(alertsOffline ? ["Pas d'accès internet !"] : []);
   });
 
