@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Magasin, User } from '../../core/models';
-import { request, until } from '../../core/testing/wait';
+import { idle, request, until } from '../../core/testing/wait';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../admin/admin-testing';
 import { CreateEmployePage } from './create-employe.page';
@@ -153,6 +153,38 @@ describe('CreateEmployePage', () => {
     page.togglePin();
     render();
     expect(prop('ion-input[name="codepasse"]', 'type')).toBe('text');
+  });
+
+  it('deletes an employee after the confirmation and refreshes "users"', async () => {
+    const { page, d } = await open({ employe: { ...CASHIER, codepasse: undefined, token: undefined } });
+    d.confirmAnswer.value = false;
+    await page.delete();
+    await idle(d.http());
+    d.confirmAnswer.value = true;
+    const deleting = page.delete();
+    const put = await request(d.http(), 'PUT', `${USERS_URL}delete`);
+    expect(JSON.parse(put.request.body as string)).toMatchObject({ code: 'U1' });
+    put.flush({ message: 'Employé supprimé' });
+    (await request(d.http(), 'GET', USERS_URL)).flush([SERVER_USERS[0]]);
+    await deleting;
+    expect(d.toasts).toEqual(['Awa supprimer avec succès!']);
+    expect(d.nav.back).toBe(1);
+  });
+
+  it('opened offline: nothing is fetched and nothing can be saved', async () => {
+    const d = setUpAdmin();
+    d.network().connected = false;
+    await signIn(OWNER, [SHOP_A]);
+    const fixture = TestBed.createComponent(CreateEmployePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loadedMagasin, 'form ready');
+    fixture.detectChanges();
+    const save = (fixture.nativeElement as HTMLElement).querySelector('[data-test="save"]') as unknown as { disabled: boolean };
+    expect(save.disabled).toBe(true);
+    await page.save();
+    expect(page.employes).toEqual([]);
+    await idle(d.http());
   });
 
   it.each([
