@@ -55,27 +55,30 @@ async function newEmployee(page: Page, nom: string, pin: string): Promise<void> 
 
 test.describe('administration', () => {
   test('a new employee signs in offline with exactly the rights the owner gave', async ({ page, context }) => {
+    // a PIN of its own on each run (the demo PINs are all below 5000), so that a retry finds it free
+    const pin = String(5000 + Math.floor(Math.random() * 5000));
+    const nom = `Aminata ${pin}`;
     await asOwner(page);
     await openEmployees(page);
-    await newEmployee(page, 'Aminata Test', '8642');
+    await newEmployee(page, nom, pin);
     const form = currentPage(page);
     await expect(form.locator('ion-input[label="Code Passe (4 chiffres) *"] input')).toHaveAttribute('type', 'password');
     await form.locator('ion-toggle[data-test="right-module_caisse"]').click();
     await form.locator('ion-toggle[data-test="right-module_article"]').click();
     await form.locator('ion-toggle[data-test="right-module_depenses"]').click();
     await form.locator('[data-test="save"]').click();
-    await expect(page.getByText('Aminata Test créer avec succès !')).toBeVisible();
+    await expect(page.getByText(`${nom} créer avec succès !`)).toBeVisible();
     await expectRoute(page, 'employe');
-    await expect(currentPage(page).getByText('Aminata Test')).toBeVisible();
+    await expect(currentPage(page).getByText(nom)).toBeVisible();
 
     await lockScreen(page);
     await context.setOffline(true);
     try {
-      await unlockWithPin(page, '8642');
+      await unlockWithPin(page, pin);
       await expectRoute(page, 'menu-article');
       await openMenu(page);
       expect(await menuEntries(page)).toEqual(['Les articles', 'Les dépenses']);
-      await expect(page.locator('ion-menu .menu-user')).toHaveText('Aminata Test');
+      await expect(page.locator('ion-menu .menu-user')).toHaveText(nom);
     } finally {
       await context.setOffline(false);
     }
