@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<void> {
       TARVIX_PORT: port,
       TARVIX_HOST: '127.0.0.1',
       TARVIX_DB: join(dir, 'e2e.sqlite'),
-      TARVIX_STATIC: join(root, 'dist/tarvix/browser'),
+      TARVIX_STATIC: process.env['TARVIX_E2E_STATIC'] ?? join(root, 'dist/tarvix/browser'),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -9,7 +9,7 @@ import { Magasin, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { provideTestPlatform } from '../../platform';
 import { FakeNetworkState, NetworkState } from '../../platform/network';
-import { AdminUi } from './admin-ui.service';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
 
 /** What a back-office screen showed and where it went, recorded by the doubles below. */
 export interface AdminDoubles {
@@ -41,7 +41,7 @@ export function setUpAdmin(query: Record<string, string> = {}): AdminDoubles {
     showAlertMessage: async (header: string, text: string) => void d.alerts.push({ header, text }),
     showLoading: async () => undefined,
   };
-  const uiStub: Partial<AdminUi> = {
+  const uiStub: Partial<BackOfficeUi> = {
     presentToast: async (message: string) => void d.toasts.push(message),
     showLoading: async () => {
       d.loadings.open++;
@@ -67,7 +67,7 @@ export function setUpAdmin(query: Record<string, string> = {}): AdminDoubles {
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
       { provide: NavController, useValue: navStub },
       { provide: AlertService, useValue: alertStub },
-      { provide: AdminUi, useValue: uiStub },
+      { provide: BackOfficeUi, useValue: uiStub },
     ],
   });
   return d;

@@ -28,8 +28,8 @@ import { Droit, DroitFlag, Magasin, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { AdminUi } from '../admin/admin-ui.service';
-import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver, serverMessage } from '../admin/forms';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver, serverMessage } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 import { NO_SHOP_CHOSEN, PIN_TAKEN, Refusal, checkBeforePins, chosenShops, pinTaken } from './employe-checks';
 
@@ -82,7 +82,7 @@ export class CreateEmployePage implements OnInit {
   private readonly sync = inject(SyncService);
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
-  private readonly ui = inject(AdminUi);
+  private readonly ui = inject(BackOfficeUi);
 
   readonly rights = RIGHTS;
 

@@ -28,8 +28,8 @@ import { Fonctionnalite, Magasin, User } from '../../core/models';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
 import { NetworkState } from '../../platform/network';
-import { AdminUi } from '../admin/admin-ui.service';
-import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver } from '../admin/forms';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 
 type Toggle = 'periodedetravail' | 'printrecu' | 'printaddition' | 'printcuisine';
@@ -76,7 +76,7 @@ export class CreateMagasinPage implements OnInit {
   private readonly magasins = inject(MagasinService);
   private readonly network = inject(NetworkState);
   private readonly picker = inject(ImagePicker);
-  private readonly ui = inject(AdminUi);
+  private readonly ui = inject(BackOfficeUi);
 
   readonly toggles: readonly { flag: Toggle; label: string }[] = [
     { flag: 'periodedetravail', label: 'Période de travail' },

@@ -24,8 +24,8 @@ import { Printer } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { BluetoothDevice, BluetoothPrinter } from '../../platform/bluetooth-printer';
 import { DeviceAlert } from '../../platform/device-alert';
-import { AdminUi } from '../admin/admin-ui.service';
-import { errorText, parseHandOver, parseWholeNumber, randomDigits } from '../admin/forms';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { errorText, parseHandOver, parseWholeNumber, randomDigits } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 import { GREETING, PrinterRefusal, checkPrinter } from './printer-checks';
 
@@ -60,7 +60,7 @@ export class CreatePrinterPage implements OnInit {
   private readonly bluetooth = inject(BluetoothPrinter);
   private readonly deviceAlert = inject(DeviceAlert);
   private readonly alerts = inject(AlertService);
-  private readonly ui = inject(AdminUi);
+  private readonly ui = inject(BackOfficeUi);
 
   readonly sizes: readonly { label: string; value: string }[] = ['80', '78', '76', '58', '57', '44'].map((n) => ({
     label: `${n} MM`,

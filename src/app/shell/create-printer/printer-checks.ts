@@ -1,5 +1,5 @@
 import { Printer } from '../../core/models';
-import { filled, parseWholeNumber } from '../admin/forms';
+import { filled, parseWholeNumber } from '../../shared/forms';
 
 /** Why a printer is not saved: a plain alert (no header) or an alert with a header. */
 export interface PrinterRefusal {

@@ -3,7 +3,7 @@ import { Magasin, Option, Table } from '../../core/models';
 import { TableLocalService } from '../../core/local/table-local.service';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../admin/admin-testing';
-import { resolveShop } from '../admin/forms';
+import { resolveShop } from '../../shared/forms';
 import { CreateOptionPage } from '../create-option/create-option.page';
 import { CreateTablePage } from './create-table.page';
 

@@ -24,8 +24,8 @@ import { Magasin, Table } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { AdminUi } from '../admin/admin-ui.service';
-import { NOT_REFRESHED, filled, parseHandOver, resolveShop } from '../admin/forms';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { NOT_REFRESHED, filled, parseHandOver, resolveShop } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 
 /** Creates, edits or deletes a restaurant table. */
@@ -59,7 +59,7 @@ export class CreateTablePage implements OnInit {
   private readonly sync = inject(SyncService);
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
-  private readonly ui = inject(AdminUi);
+  private readonly ui = inject(BackOfficeUi);
 
   table: Table = {};
   magasins: Magasin[] = [];

@@ -21,7 +21,7 @@ import {
 import { UserLocalService } from '../../core/local/user-local.service';
 import { User } from '../../core/models';
 import { UserService, withoutSecrets } from '../../core/user.service';
-import { filterByName } from '../admin/forms';
+import { filterByName } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 import { repeatedItem } from '../printer/printer.page';
 

@@ -22,7 +22,7 @@ import { OptionLocalService } from '../../core/local/option-local.service';
 import { Option, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../admin/forms';
+import { filterByName } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 import { repeatedItem } from '../printer/printer.page';
 

@@ -4,7 +4,7 @@ import { UserLocalService } from '../../core/local/user-local.service';
 import { Table } from '../../core/models';
 import { request, until } from '../../core/testing/wait';
 import { BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../admin/admin-testing';
-import { filterByName } from '../admin/forms';
+import { filterByName } from '../../shared/forms';
 import { EmployePage } from '../employe/employe.page';
 import { TablePage } from './table.page';
 

@@ -3,7 +3,7 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 
 /** Toasts, the write overlay and the deletion confirmation of the back-office screens. */
 @Injectable({ providedIn: 'root' })
-export class AdminUi {
+export class BackOfficeUi {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);

@@ -1,4 +1,4 @@
-import { Magasin } from '../../core/models';
+import { Magasin } from '../core/models';
 
 /** The profile name of the account's owner. */
 export const OWNER_PROFILE = 'Administrateur';
