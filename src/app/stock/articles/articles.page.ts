@@ -1,9 +1,213 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  IonThumbnail,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, search } from 'ionicons/icons';
+import { ArticleService } from '../../core/api/article.service';
+import { ArticleLocalService } from '../../core/local/article-local.service';
+import { CategorieLocalService } from '../../core/local/categorie-local.service';
+import { Article, Categorie } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { DefaultCategorieService } from '../categories/default-categorie.service';
+import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant, placeholderRows } from './catalogue';
 
+/** Every article of the account, by category or by name. */
 @Component({
   selector: 'app-articles',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Les articles"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonAvatar,
+    IonThumbnail,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './articles.page.html',
+  styleUrl: './articles.page.scss',
 })
-export class ArticlePage {}
+export class ArticlePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(ArticleLocalService);
+  private readonly server = inject(ArticleService);
+  private readonly categorieLocal = inject(CategorieLocalService);
+  private readonly network = inject(NetworkState);
+  private readonly defaults = inject(DefaultCategorieService);
+  /** Orders the shown list's loads; the search base follows its own. */
+  private readonly shown = new LatestWins();
+  private readonly base = new LatestWins();
+
+  readonly allArticles = ALL_ARTICLES;
+  articlesAll: Article[] = [];
+  articles: Article[] = [];
+  selectedArticles: Article[] = [];
+  selectedOption = ALL_ARTICLES;
+  categories: Categorie[] = [];
+  searchInput = false;
+  loaded = true;
+  loadedCategorie = true;
+  readonly placeholders = placeholderRows();
+  readonly colourOf = colourOf;
+  readonly montant = montant;
+
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) void bar.setFocus();
+  }
+
+  constructor() {
+    addIcons({ add, search });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    await this.readLocalArticles();
+    const categories = await this.readCategories();
+    if (categories === undefined) return;
+    let online = false;
+    try {
+      online = await this.network.isConnected();
+    } catch {
+      online = false;
+    }
+    if (!online || categories.length > 0) return;
+    const created = await this.defaults.create();
+    if (created) this.categories = created;
+  }
+
+  /** Each showing: the device copies, then the server's list when online. */
+  async ionViewWillEnter(): Promise<void> {
+    if (!(await this.readUser())) return;
+    await this.readLocalArticles();
+    await this.readCategories();
+    await this.download();
+  }
+
+  private async readUser(): Promise<boolean> {
+    let user;
+    try {
+      user = await this.users.getCurrentUser();
+    } catch {
+      return false;
+    }
+    if (!user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  private async readLocalArticles(): Promise<void> {
+    const shownTicket = this.shown.start();
+    const baseTicket = this.base.start();
+    let list: Article[];
+    try {
+      list = (await this.local.getArticles()) ?? [];
+    } catch {
+      return;
+    }
+    if (this.shown.take(shownTicket)) {
+      this.articlesAll = list;
+      this.articles = list;
+    }
+    if (this.base.take(baseTicket)) this.selectedArticles = list;
+    this.loaded = false;
+  }
+
+  private async readCategories(): Promise<Categorie[] | undefined> {
+    try {
+      this.categories = (await this.categorieLocal.getAll()) ?? [];
+    } catch {
+      return undefined;
+    }
+    this.loadedCategorie = false;
+    return this.categories;
+  }
+
+  private async download(): Promise<void> {
+    const shownTicket = this.shown.start();
+    const baseTicket = this.base.start();
+    let list: Article[];
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      list = await this.server.getArticles(path);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(list)) return;
+    if (this.shown.take(shownTicket)) {
+      this.articlesAll = list;
+      this.articles = list;
+      this.loaded = false;
+    }
+    try {
+      await this.local.updateAll(list);
+    } catch {
+      // the store has shown its alert; searches keep running over the former list
+      return;
+    }
+    if (this.base.take(baseTicket)) this.selectedArticles = list;
+  }
+
+  onSelectionChange(): void {
+    this.articles = articlesOfCategorie(this.articlesAll, this.selectedOption);
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.articles = this.selectedArticles;
+  }
+
+  getArticles(ev: Event): void {
+    this.initializeItems();
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.articles = filterByName(this.selectedArticles, text, (a) => a.libelle);
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-article');
+  }
+
+  update(article: Article): Promise<boolean> {
+    return this.nav.navigateForward('/create-article', { queryParams: { article: JSON.stringify(article) } });
+  }
+}

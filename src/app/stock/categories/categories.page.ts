@@ -1,9 +1,151 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, search } from 'ionicons/icons';
+import { CategorieLocalService } from '../../core/local/categorie-local.service';
+import { Categorie } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { LatestWins, placeholderRows } from '../articles/catalogue';
+import { DefaultCategorieService, hasDefaultCategorie } from './default-categorie.service';
 
+/** The article categories, from the device copy. */
 @Component({
   selector: 'app-categories',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Catégories"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './categories.page.html',
+  styleUrl: './categories.page.scss',
 })
-export class CategoriesPage {}
+export class CategoriesPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(CategorieLocalService);
+  private readonly network = inject(NetworkState);
+  private readonly defaults = inject(DefaultCategorieService);
+  private readonly loads = new LatestWins();
+
+  categoriesAll: Categorie[] = [];
+  categories: Categorie[] = [];
+  selectedCategories: Categorie[] = [];
+  searchInput = false;
+  loadedCategorie = true;
+  readonly placeholders = placeholderRows();
+
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) void bar.setFocus();
+  }
+
+  constructor() {
+    addIcons({ add, search });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    const list = await this.readLocal();
+    if (list === undefined) return;
+    let online = false;
+    try {
+      online = await this.network.isConnected();
+    } catch {
+      online = false;
+    }
+    if (!online || hasDefaultCategorie(list)) return;
+    const ticket = this.loads.start();
+    const created = await this.defaults.create();
+    if (created && this.loads.take(ticket)) this.show(created);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (await this.readUser()) await this.readLocal();
+  }
+
+  private async readUser(): Promise<boolean> {
+    let user;
+    try {
+      user = await this.users.getCurrentUser();
+    } catch {
+      return false;
+    }
+    if (!user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  /** The device copy, shown; undefined when it could not be read (the store has said so). */
+  private async readLocal(): Promise<Categorie[] | undefined> {
+    const ticket = this.loads.start();
+    let list: Categorie[];
+    try {
+      list = (await this.local.getAll()) ?? [];
+    } catch {
+      return undefined;
+    }
+    if (this.loads.take(ticket)) this.show(list);
+    this.loadedCategorie = false;
+    return list;
+  }
+
+  private show(list: Categorie[]): void {
+    this.categoriesAll = list;
+    this.categories = list;
+    this.selectedCategories = list;
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.categories = this.selectedCategories;
+  }
+
+  getCategories(ev: Event): void {
+    this.initializeItems();
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.categories = filterByName(this.selectedCategories, text, (c) => c.libelle);
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-categorie');
+  }
+
+  update(categorie: Categorie): Promise<boolean> {
+    return this.nav.navigateForward('/create-categorie', { queryParams: { categorie: JSON.stringify(categorie) } });
+  }
+}

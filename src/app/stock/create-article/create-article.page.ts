@@ -1,9 +1,284 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRadio,
+  IonRadioGroup,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmark, cloudUpload, trash, wifi } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { ArticleService } from '../../core/api/article.service';
+import { MagasinService } from '../../core/api/magasin.service';
+import { CategorieLocalService } from '../../core/local/categorie-local.service';
+import { Article, Categorie, Magasin, User } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService, withoutSecrets } from '../../core/user.service';
+import { ImagePicker } from '../../platform/image-picker';
+import { NetworkState } from '../../platform/network';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { NOT_REFRESHED, filled, parseHandOver } from '../../shared/forms';
+import { DEFAULT_COLOUR, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
 
+export type Forme = 'COULEUR' | 'IMAGE';
+
+/** The number inputs of the article form: member, label, and whether an emptied input means 0. */
+const NUMBER_FIELDS: readonly { key: 'prix' | 'cout' | 'stockactuel' | 'alertestock'; label: string; emptyIsZero: boolean }[] = [
+  { key: 'prix', label: 'Prix de vente', emptyIsZero: true },
+  { key: 'cout', label: 'Coût', emptyIsZero: false },
+  { key: 'stockactuel', label: 'Stock actuel', emptyIsZero: false },
+  { key: 'alertestock', label: 'Alerte stock', emptyIsZero: false },
+];
+
+/**
+ * The numbers of an article as they are sent: each typed value parsed, an
+ * emptied price 0, another emptied input no value at all. Gives the label of
+ * the first input that is not a number of 0 or more, when there is one.
+ * `stockactuel` is only read on a new article: a change sends it back as it came.
+ */
+export function articleNumbers(article: Article): { article: Article } | { invalid: string } {
+  const result: Article = { ...article };
+  for (const field of NUMBER_FIELDS) {
+    if (field.key === 'stockactuel' && article.code) continue;
+    const parsed = parseDecimal(article[field.key]);
+    if (!parsed.ok || (parsed.value !== null && parsed.value < 0)) return { invalid: field.label };
+    if (parsed.value !== null) result[field.key] = parsed.value;
+    else if (field.emptyIsZero) result[field.key] = 0;
+    else delete result[field.key];
+  }
+  return { article: result };
+}
+
+/** The chosen shops, in the order of the choice, each once, among the device's shops. */
+export function chosenShops(magasins: readonly Magasin[], codes: readonly (string | undefined)[]): Magasin[] {
+  const seen = new Set<string>();
+  const result: Magasin[] = [];
+  for (const code of codes) {
+    if (code == null || seen.has(code)) continue;
+    const shop = magasins.find((m) => m.code === code);
+    if (!shop) continue;
+    seen.add(code);
+    result.push(shop);
+  }
+  return result;
+}
+
+/** Creates, changes or deletes an article. */
 @Component({
   selector: 'app-create-article',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Article"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    IonToggle,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  templateUrl: './create-article.page.html',
+  styleUrl: './create-article.page.scss',
 })
-export class CreateArticlePage {}
+export class CreateArticlePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly users = inject(UserService);
+  private readonly magasinService = inject(MagasinService);
+  private readonly categorieLocal = inject(CategorieLocalService);
+  private readonly articleService = inject(ArticleService);
+  private readonly sync = inject(SyncService);
+  private readonly network = inject(NetworkState);
+  private readonly picker = inject(ImagePicker);
+  private readonly alerts = inject(AlertService);
+  private readonly ui = inject(BackOfficeUi);
+
+  article: Article = {};
+  categories: Categorie[] = [];
+  magasins: Magasin[] = [];
+  selectedCategorieCode: string | undefined;
+  selectedMagasinsCode: string[] = [];
+  selectedImageCode = DEFAULT_COLOUR;
+  forme: Forme = 'COULEUR';
+  files: { name: string; file: Blob }[] = [];
+  selectedFiles: { name: string; dataUrl: string } | null = null;
+  connected = false;
+  titlePage = '';
+  loadedCategorie = true;
+  readonly colours = TILE_COLOURS;
+  readonly colourRows = [TILE_COLOURS.slice(0, 3), TILE_COLOURS.slice(3, 6)];
+  private user: User | null = null;
+  private path: string | null = null;
+  private busy = false;
+
+  constructor() {
+    addIcons({ checkmark, 'cloud-upload': cloudUpload, trash, wifi });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.connected = await this.network.isConnected();
+    } catch {
+      this.connected = false;
+    }
+    try {
+      this.user = await this.users.getCurrentUser();
+      if (!this.user) {
+        await this.nav.navigateRoot('/');
+        return;
+      }
+      this.path = await this.users.getCurrentPath();
+      this.categories = (await this.categorieLocal.getAll()) ?? [];
+      this.magasins = (await this.magasinService.getAllLocal()) ?? [];
+    } catch {
+      // the form stays in its loading state
+      return;
+    }
+    const handed = parseHandOver<Article>(this.route.snapshot.queryParamMap.get('article'));
+    if (handed) {
+      this.article = handed;
+      this.selectedCategorieCode = handed.categorie?.code;
+      this.selectedMagasinsCode = (handed.magasins ?? []).map((m) => m.code).filter((c): c is string => typeof c === 'string');
+      this.titlePage = 'Modifier';
+      this.selectedImageCode = handed.imagecode || DEFAULT_COLOUR;
+    } else {
+      this.article = { cout: 0, articlecompose: false, vendupar: 'Chaque', suivrestock: false, useproduction: false };
+      this.selectedCategorieCode = this.categories[0]?.code;
+      this.selectedMagasinsCode = this.magasins.map((m) => m.code).filter((c): c is string => typeof c === 'string');
+      this.titlePage = 'Création';
+      this.selectedImageCode = DEFAULT_COLOUR;
+    }
+    this.loadedCategorie = false;
+  }
+
+  isArabicText(text: unknown): boolean {
+    return isArabicText(text);
+  }
+
+  selectImageCode(code: string): void {
+    this.selectedImageCode = code;
+    this.article = { ...this.article, imagecode: code };
+  }
+
+  /** Asks for a picture; every picture chosen is uploaded at the next save, the last one is shown. */
+  async onFileSelected(): Promise<void> {
+    let picked;
+    try {
+      picked = await this.picker.pick();
+    } catch {
+      return;
+    }
+    if (!picked) return;
+    this.files = [...this.files, { name: picked.name, file: picked.file }];
+    this.selectedFiles = { name: picked.name, dataUrl: picked.dataUrl };
+  }
+
+  async save(): Promise<void> {
+    if (this.loadedCategorie || this.busy) return;
+    const categorie = this.categories.find((c) => c.code != null && c.code === this.selectedCategorieCode);
+    this.article = {
+      ...this.article,
+      categorie: categorie ?? this.article.categorie,
+      magasins: chosenShops(this.magasins, this.selectedMagasinsCode),
+    };
+    if (!filled(this.article.libelle) || !this.article.categorie || !filled(this.article.vendupar) || !this.article.magasins?.length || !this.path) {
+      await this.alerts.showAlert('Merci de renseigner les champs !');
+      return;
+    }
+    const numbers = articleNumbers(this.article);
+    if ('invalid' in numbers) {
+      await this.alerts.showAlert(`Le champ "${numbers.invalid}" doit être un nombre positif !`);
+      return;
+    }
+    this.busy = true;
+    const close = await this.ui.showLoading();
+    const creating = !this.article.code;
+    const sent: Article = { ...numbers.article, createBy: withoutSecrets(this.user) ?? undefined };
+    let saved: Article;
+    try {
+      const answer = creating ? await this.articleService.create(this.path, sent) : await this.articleService.update(this.path, sent);
+      saved = answer && typeof answer === 'object' ? answer : sent;
+    } catch {
+      // on a lost connection the client has said so; the entries stay
+      await close();
+      this.busy = false;
+      return;
+    }
+    let uploaded = true;
+    if (this.files.length > 0) {
+      try {
+        await this.articleService.sendImage(this.path, this.files, saved);
+      } catch {
+        uploaded = false;
+      }
+    }
+    let refreshed = true;
+    try {
+      await this.sync.syncArticlePromise();
+      await this.sync.syncStockPromise();
+    } catch {
+      refreshed = false;
+    }
+    await close();
+    // the article is on the server: staying would invite a second creation
+    const libelle = sent.libelle ?? '';
+    const said = creating ? ' créer avec succès !' : ' modifier avec succès !';
+    await this.ui.presentToast(`${libelle}${said}${refreshed ? '' : NOT_REFRESHED}`);
+    if (!uploaded) await this.ui.presentToast(`${libelle} image non chargé !`);
+    await this.nav.back();
+  }
+
+  async delete(): Promise<void> {
+    if (!this.article.code || this.busy || !this.path) return;
+    if (!(await this.ui.confirm())) return;
+    this.busy = true;
+    const removed: Article = { ...this.article, updateBy: withoutSecrets(this.user) ?? undefined };
+    try {
+      await this.articleService.delete(this.path, removed);
+    } catch {
+      this.busy = false;
+      return;
+    }
+    this.sync.syncArticle();
+    this.sync.syncStock();
+    await this.ui.presentToast(`${removed.libelle ?? ''} supprimer avec succès!`);
+    await this.nav.back();
+  }
+}

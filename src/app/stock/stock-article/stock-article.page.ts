@@ -1,9 +1,166 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  IonThumbnail,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { StockService } from '../../core/api/stock.service';
+import { StockLocalService } from '../../core/local/stock-local.service';
+import { Stock, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { LatestWins, colourOf, montant, placeholderRows } from '../articles/catalogue';
+import { STOCK_OPTIONS, filterStocks, trackedStocks } from './stock-filters';
 
+/** The quantity of every tracked article, per shop for users of several shops. */
 @Component({
   selector: 'app-stock-article',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Stock"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonAvatar,
+    IonThumbnail,
+    IonSkeletonText,
+  ],
+  templateUrl: './stock-article.page.html',
+  styleUrl: './stock-article.page.scss',
 })
-export class StockArticlePage {}
+export class StockArticlePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(StockLocalService);
+  private readonly server = inject(StockService);
+  private readonly network = inject(NetworkState);
+  private readonly loads = new LatestWins();
+
+  readonly options = STOCK_OPTIONS;
+  user: User | null = null;
+  stocksAll: Stock[] = [];
+  selectedStocks: Stock[] = [];
+  stocks: Stock[] = [];
+  selectedOption: string = STOCK_OPTIONS[0];
+  searchInput = false;
+  loaded = true;
+  readonly placeholders = placeholderRows();
+  readonly colourOf = colourOf;
+  readonly montant = montant;
+
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) void bar.setFocus();
+  }
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  /** Users of exactly one shop read "stocks", the others "stocks-all-magasins". */
+  get oneShop(): boolean {
+    return (this.user?.magasins?.length ?? 0) === 1;
+  }
+
+  /** Shop names are shown to users of several shops. */
+  get manyShops(): boolean {
+    return (this.user?.magasins?.length ?? 0) > 1;
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      return;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    void this.readLocal();
+    void this.download();
+  }
+
+  private show(list: Stock[] | null): void {
+    const tracked = trackedStocks(list);
+    this.stocksAll = tracked;
+    this.selectedStocks = tracked;
+    this.stocks = tracked;
+    this.loaded = false;
+  }
+
+  private async readLocal(): Promise<void> {
+    const ticket = this.loads.start();
+    let list: Stock[] | null;
+    try {
+      list = this.oneShop ? await this.local.getAll() : await this.local.getAllMagasins();
+    } catch {
+      return;
+    }
+    if (this.loads.take(ticket)) this.show(list);
+  }
+
+  private async download(): Promise<void> {
+    const ticket = this.loads.start();
+    let list: Stock[];
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      list = this.oneShop ? await this.server.getAll(path) : await this.server.getAllMagasin(path);
+      if (!Array.isArray(list)) return;
+      if (this.oneShop) await this.local.updateAll(list);
+      else await this.local.updateAllMagasins(list);
+    } catch {
+      // offline, a failed download or a failed write: the rows stay as they are
+      return;
+    }
+    if (this.loads.take(ticket)) this.show(list);
+  }
+
+  onSelectionChange(): void {
+    this.stocks = filterStocks(this.stocksAll, this.selectedOption);
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.stocks = this.selectedStocks;
+  }
+
+  getStocks(ev: Event): void {
+    this.initializeItems();
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.stocks = filterByName(this.selectedStocks, text, (s) => s.article?.libelle);
+  }
+}
