@@ -76,3 +76,18 @@ export function parseHandOver<T>(text: string | null | undefined): T | null {
     return null;
   }
 }
+
+/**
+ * A decimal number typed in a form: a number, or a text such as "1500",
+ * " 2,5 ", "-3". Gives null for empty input, NaN for input that is not a
+ * finite number.
+ */
+export function parseDecimalInput(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return null;
+  if (!/^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/.test(text)) return NaN;
+  return Number(text.replace(',', '.'));
+}
