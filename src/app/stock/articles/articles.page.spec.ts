@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { ArticleLocalService } from '../../core/local/article-local.service';
+import { CategorieLocalService } from '../../core/local/categorie-local.service';
+import { Article, Categorie } from '../../core/models';
+import { idle, request, until } from '../../core/testing/wait';
+import { MenuArticlePage } from '../menu-article/menu-article.page';
+import { ArticlePage } from './articles.page';
+import { BASE, CAT_BOISSONS, CAT_PLATS, COCA, SHOP_A, SHOP_B, THIEB, open } from './catalogue-testing';
+
+const ARTICLES = `${BASE}api/pos-articles/`;
+const CATEGORIES = `${BASE}api/pos-categories/`;
+const SHOPS = `${BASE}api/pos-magasins/`;
+
+function openList(options: { articles?: Article[]; categories?: Categorie[] | null; online?: boolean } = {}) {
+  return open(ArticlePage, {
+    online: options.online,
+    before: async () => {
+      if (options.articles) await TestBed.inject(ArticleLocalService).updateAll(options.articles);
+      const categories = options.categories === undefined ? [CAT_BOISSONS, CAT_PLATS] : options.categories;
+      if (categories) await TestBed.inject(CategorieLocalService).updateAll(categories);
+    },
+    ready: (p) => !p.loaded && !p.loadedCategorie,
+  });
+}
+
+const search = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+
+describe('ArticlePage', () => {
+  it('offline: the device copy, rows with price and colour, and no request', async () => {
+    const { page, d, el, fixture } = await openList({ articles: [COCA, { ...THIEB, imagecode: '#3dc2ff', prix: 0 }], online: false });
+    await page.ionViewWillEnter();
+    fixture.detectChanges();
+    const rows = Array.from(el.querySelectorAll('ion-item.row'));
+    expect(rows.map((r) => r.querySelector('.name')?.textContent?.trim())).toEqual(['Coca', 'Thiéboudienne']);
+    expect(rows.map((r) => r.querySelector('.price')?.textContent?.trim())).toEqual(['500 Fcfa', '0 Fcfa']);
+    expect(rows.map((r) => (r.querySelector('.colour') as HTMLElement).style.backgroundColor)).toEqual(['rgb(196, 196, 196)', 'rgb(61, 194, 255)']);
+    await idle(d.http());
+  });
+
+  it("online: the server's list replaces the copy even at the same length; search spans every category", async () => {
+    const { page, d } = await openList({ articles: [COCA, THIEB] });
+    const showing = page.ionViewWillEnter();
+    const fresh: Article[] = [COCA, { code: 'A5', libelle: 'Café Touba', prix: 200, categorie: CAT_BOISSONS }];
+    (await request(d.http(), 'GET', ARTICLES)).flush(fresh);
+    await showing;
+    expect(page.articles).toEqual(fresh);
+    expect(await TestBed.inject(ArticleLocalService).getArticles()).toEqual(fresh);
+    page.selectedOption = 'Plats';
+    page.onSelectionChange();
+    expect(page.articles).toEqual([]);
+    page.getArticles(search('CA'));
+    expect(page.articles.map((a) => a.code)).toEqual(['A1', 'A5']);
+    page.getArticles(search('   '));
+    expect(page.articles).toEqual(fresh);
+    page.getArticles(search(' touba'));
+    expect(page.articles.map((a) => a.code)).toEqual(['A5']);
+    page.selectedOption = 'Boissons';
+    page.onSelectionChange();
+    expect(page.articles.map((a) => a.code)).toEqual(['A1', 'A5']);
+  });
+
+  it('a failed download keeps the copy and says nothing', async () => {
+    const { page, d } = await openList({ articles: [COCA] });
+    const showing = page.ionViewWillEnter();
+    (await request(d.http(), 'GET', ARTICLES)).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await showing;
+    expect(page.articles).toEqual([COCA]);
+    expect(d.alerts).toEqual([]);
+  });
+
+  it('an empty category list online makes the default category once, then offers it', async () => {
+    const { page, d } = await open(ArticlePage, { ready: (p) => !p.loadedCategorie });
+    (await request(d.http(), 'GET', SHOPS)).flush([SHOP_A, SHOP_B]);
+    (await request(d.http(), 'GET', CATEGORIES)).flush([]);
+    const post = await request(d.http(), 'POST', CATEGORIES);
+    expect(JSON.parse(post.request.body as string)).toEqual({ magasins: [SHOP_A, SHOP_B], libelle: 'Aucune Catégorie' });
+    post.flush(null);
+    const made: Categorie = { code: 'C0', libelle: 'Aucune Catégorie', magasins: [SHOP_A, SHOP_B] };
+    (await request(d.http(), 'GET', CATEGORIES)).flush([made]);
+    await until(() => page.categories.length === 1, 'default category offered');
+    expect(d.loadings).toEqual({ open: 1, closed: 1 });
+    expect(await TestBed.inject(CategorieLocalService).getAll()).toEqual([made]);
+    await idle(d.http());
+  });
+
+  it('a category list without the default one makes nothing here', async () => {
+    const { d } = await openList({ categories: [CAT_PLATS] });
+    await idle(d.http());
+  });
+
+  it('a tap hands the article over; the add button opens an empty form', async () => {
+    const { page, d } = await openList({ articles: [COCA], online: false });
+    await page.update(COCA);
+    await page.create();
+    expect(d.nav.forwards).toEqual([{ url: '/create-article', queryParams: { article: JSON.stringify(COCA) } }, { url: '/create-article', queryParams: undefined }]);
+  });
+
+  it('no signed-in user: the root', async () => {
+    const { d } = await open(ArticlePage, { user: null });
+    await until(() => d.nav.roots.length > 0, 'root');
+    expect(d.nav.roots).toEqual(['/']);
+  });
+});
+
+describe('MenuArticlePage', () => {
+  it('leads to the articles and the categories', async () => {
+    const { el, d } = await open(MenuArticlePage);
+    (el.querySelector('[data-test="open-articles"]') as HTMLElement).click();
+    (el.querySelector('[data-test="open-categories"]') as HTMLElement).click();
+    expect(d.nav.forwards.map((f) => f.url)).toEqual(['/articles', '/categories']);
+  });
+});
