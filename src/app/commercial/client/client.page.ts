@@ -1,9 +1,193 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { AlertService } from '../../core/alert.service';
+import { ClientService } from '../../core/api/client.service';
+import { ClientLocalService } from '../../core/local/client-local.service';
+import { Client } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { ClientFiche } from '../create-client/client-fiche';
+import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 
+/** The shop's customers, with a name search. */
 @Component({
   selector: 'app-client',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Clients"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './client.page.html',
+  styleUrl: './client.page.scss',
 })
-export class ClientPage {}
+export class ClientPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(ClientLocalService);
+  private readonly server = inject(ClientService);
+  private readonly network = inject(NetworkState);
+  private readonly alerts = inject(AlertService);
+
+  /** The list read. */
+  clientsAll: ClientFiche[] = [];
+  /** The search base. */
+  selectedClients: ClientFiche[] = [];
+  /** The rows shown. */
+  clients: ClientFiche[] = [];
+  /** True until the device copy has been read. */
+  loadedClient = true;
+  searchInput = false;
+  searchText = '';
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+  /** Whether a device copy was stored when the screen last read it. */
+  private storedLocally = false;
+  private firstEnter = true;
+
+  /** The search bar takes the focus when it shows. */
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) setTimeout(() => void bar.setFocus(), 0);
+  }
+
+  constructor() {
+    registerCommercialIcons();
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    await this.readLocal();
+    await this.readServer();
+  }
+
+  /** Back from the form or the invoices: the device copy again, whole. */
+  async ionViewWillEnter(): Promise<void> {
+    if (this.firstEnter) {
+      // the opening reads it already
+      this.firstEnter = false;
+      return;
+    }
+    if (!(await this.readUser())) return;
+    await this.readLocal();
+  }
+
+  private async readUser(): Promise<boolean> {
+    try {
+      const user = await this.users.getCurrentUser();
+      if (!user) {
+        await this.nav.navigateRoot('/');
+        return false;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private show(list: ClientFiche[]): void {
+    this.clientsAll = list;
+    this.selectedClients = list;
+    this.clients = list;
+  }
+
+  private async readLocal(): Promise<void> {
+    try {
+      const list = await this.local.getAll();
+      this.storedLocally = Array.isArray(list);
+      this.show(list ?? []);
+      this.searchText = '';
+      this.loadedClient = false;
+    } catch {
+      // the store has shown its alert; the placeholder rows stay
+    }
+  }
+
+  private async readServer(): Promise<void> {
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      const list = await this.server.getAll(path);
+      if (!Array.isArray(list)) return;
+      if (this.storedLocally && list.length === this.clients.length) return;
+      this.show(list);
+      await this.local.updateAll(list);
+      this.storedLocally = true;
+    } catch {
+      // the device copy stays shown
+    }
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.clients = this.selectedClients;
+  }
+
+  getClients(ev: Event): void {
+    this.initializeItems();
+    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.clients = filterByName(this.selectedClients, this.searchText, (c) => c.nom);
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-client');
+  }
+
+  update(client: Client): Promise<boolean> {
+    return this.nav.navigateForward('/create-client', { queryParams: { client: JSON.stringify(client) } });
+  }
+
+  async showFactures(client: Client, sliding?: IonItemSliding): Promise<void> {
+    void sliding?.close();
+    let connected = false;
+    try {
+      connected = await this.network.isConnected();
+    } catch {
+      connected = false;
+    }
+    if (!connected) {
+      await this.alerts.showAlertMessage("Pas d'accès internet", 'une connexion internet est requise !');
+      return;
+    }
+    await this.nav.navigateForward('/factures-client', { queryParams: { client: JSON.stringify(client) } });
+  }
+}

@@ -1,9 +1,149 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  IonThumbnail,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { FactureLocalService } from '../../core/local/facture-local.service';
+import { Facture, User } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
+import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-facture/facture-rules';
 
+/** The invoices of the device copy, with a status filter and a search by customer. */
 @Component({
   selector: 'app-facture',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Factures"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonThumbnail,
+    IonSkeletonText,
+  ],
+  templateUrl: './facture.page.html',
+  styleUrl: './facture.page.scss',
 })
-export class FacturePage {}
+export class FacturePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(FactureLocalService);
+  private readonly sync = inject(SyncService);
+  private readonly network = inject(NetworkState);
+
+  user: User | null = null;
+  facturesAll: Facture[] = [];
+  factures: Facture[] = [];
+  selectedFactures: Facture[] = [];
+  selectedOption = 'Tous les factures';
+  types: string[] = [];
+  searchInput = false;
+  /** True until the stored list has been read once. */
+  loaded = true;
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+  readonly dateListe = dateListe;
+  readonly rowClass = rowClass;
+
+  constructor() {
+    registerCommercialIcons();
+  }
+
+  ngOnInit(): Promise<void> {
+    return this.load(true);
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.load(false);
+  }
+
+  private async load(creating: boolean): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      return;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    if (creating) this.types = [...FACTURE_TYPES];
+    if (!(await this.readStored())) return;
+    try {
+      if (!(await this.network.isConnected())) return;
+      await this.sync.syncFacturesPromise();
+    } catch {
+      // the list shown stays
+      return;
+    }
+    await this.readStored();
+  }
+
+  /** Reads "factures", newest of the server's order first; false when it cannot be read. */
+  private async readStored(): Promise<boolean> {
+    let stored: Facture[] | null;
+    try {
+      stored = await this.local.getFactures();
+    } catch {
+      // the store has shown its alert
+      return false;
+    }
+    if (!Array.isArray(stored)) return true;
+    const list = [...stored].reverse();
+    this.facturesAll = list;
+    this.factures = list;
+    this.selectedFactures = list;
+    this.loaded = false;
+    return true;
+  }
+
+  onSelectionChange(): void {
+    this.factures = filtrerFactures(this.facturesAll, this.selectedOption, true);
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.factures = this.selectedFactures;
+  }
+
+  getFactures(ev: Event): void {
+    this.initializeItems();
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.factures = filterByName(this.selectedFactures, text, (f) => f.client?.nom);
+  }
+
+  show(facture: Facture): Promise<boolean> {
+    return this.nav.navigateForward('/show-facture', { queryParams: { facture: JSON.stringify(facture) } });
+  }
+}
