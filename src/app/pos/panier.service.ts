@@ -1,0 +1,100 @@
+import { Injectable, inject } from '@angular/core';
+import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.service';
+import { KeyChain } from '../core/local/local-store';
+import { Magasin, Ticket, Vente } from '../core/models';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PdfDocumentService, safeFileName } from './pdf-document.service';
+
+export const TICKET_KEY = 'ticket';
+export const TICKETS_KEY = 'tickets';
+
+/**
+ * The point of sale's open orders on the device: the current cart under
+ * "ticket" and the held tickets under "tickets", kept as structured values.
+ * Also holds the receipt shop, read once at start, for the invoice of a
+ * sale. The store operations show no message: they fail with the store's
+ * error and the caller decides.
+ */
+@Injectable({ providedIn: 'root' })
+export class PanierService {
+  private readonly kv = inject(KeyValueStore);
+  private readonly chain = inject(KeyChain);
+  private readonly pdf = inject(PdfDocumentService);
+  private readonly magasinRecu = inject(MagasinRecuLocalService);
+
+  /** The receipt shop as read at start; null until the read completes or when none is stored. */
+  magasin: Magasin | null = null;
+  /** Its banner image as a data address, "" when it has none. */
+  image = '';
+  /** Completes once the receipt shop has been read (or failed to be). */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = this.magasinRecu.getCurrentMagasinRecu().then(
+      (m) => {
+        this.magasin = m;
+        this.image = this.pdf.bannerImageOf(m);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The held tickets; an empty list when none is stored. */
+  async getAllTicket(): Promise<Ticket[]> {
+    const list = await this.chain.run(TICKETS_KEY, () => this.kv.get<Ticket[]>(TICKETS_KEY));
+    return Array.isArray(list) ? list : [];
+  }
+
+  /** Replaces the held tickets. */
+  async setTickets(tickets: Ticket[]): Promise<Ticket[]> {
+    await this.chain.run(TICKETS_KEY, () => this.kv.set(TICKETS_KEY, tickets ?? []));
+    return tickets;
+  }
+
+  /** The current cart, or null when none is stored. */
+  async getCurrentTicket(): Promise<Ticket | null> {
+    const ticket = await this.chain.run(TICKET_KEY, () => this.kv.get<Ticket>(TICKET_KEY));
+    return ticket && typeof ticket === 'object' ? ticket : null;
+  }
+
+  async setCurrentTicket(ticket: Ticket): Promise<Ticket> {
+    await this.chain.run(TICKET_KEY, () => this.kv.set(TICKET_KEY, ticket ?? null));
+    return ticket;
+  }
+
+  /** Stores nothing under "ticket": the next read gives null. */
+  async deleteCurrentTicket(): Promise<void> {
+    await this.chain.run(TICKET_KEY, () => this.kv.set(TICKET_KEY, null));
+  }
+
+  /** The file name of the opened invoice: the customer's name, "-", the sale's code, ".pdf", made safe. */
+  factureFileName(vente: Vente): string {
+    const code = safeFileName(vente.code, 'vente');
+    return safeFileName(vente.client?.nom, code) + '-' + code + '.pdf';
+  }
+
+  /** The file name of the saved invoice: "vente-", the sale's code, ".pdf". */
+  venteFileName(vente: Vente): string {
+    return 'vente-' + safeFileName(vente.code, 'vente') + '.pdf';
+  }
+
+  /**
+   * Opens the invoice of a paid sale in the viewer. An invoice asked for
+   * while the receipt shop is still being read waits for it; without a
+   * receipt shop nothing is written and nothing shows.
+   */
+  async printFacture(vente: Vente): Promise<void> {
+    await this.ready;
+    if (!this.magasin) return;
+    const def = this.pdf.getDocumentDefinitionFacture(vente, this.magasin, this.image);
+    await this.pdf.openPdf(def, this.factureFileName(vente));
+  }
+
+  /** Saves the invoice of a sale as "vente-<code>.pdf", then the notice "Fichier enregistrer". */
+  async telechargerPdf(vente: Vente): Promise<void> {
+    await this.ready;
+    if (!this.magasin) return;
+    const def = this.pdf.getDocumentDefinitionFacture(vente, this.magasin, this.image);
+    await this.pdf.savePdf(def, this.venteFileName(vente));
+  }
+}
