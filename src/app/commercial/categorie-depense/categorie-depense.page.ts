@@ -1,9 +1,182 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, search } from 'ionicons/icons';
+import { CategorieDepenseService } from '../../core/api/categorie-depense.service';
+import { MagasinService } from '../../core/api/magasin.service';
+import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
+import { CategorieDepense, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
 
+/** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
+export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
+
+/** Whether the list holds the reserved category (its exact name). */
+export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean {
+  return list.some((c) => c.libelle === ACHATS_MARCHANDISE);
+}
+
+/** The expense categories of the account, with the reserved one made for every shop. */
 @Component({
   selector: 'app-categorie-depense',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Catégories de dépense"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './categorie-depense.page.html',
+  styleUrl: './categorie-depense.page.scss',
 })
-export class CategorieDepensePage {}
+export class CategorieDepensePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(CategorieDepenseLocalService);
+  private readonly server = inject(CategorieDepenseService);
+  private readonly magasinService = inject(MagasinService);
+  private readonly network = inject(NetworkState);
+
+  categoriesAll: CategorieDepense[] = [];
+  categories: CategorieDepense[] = [];
+  selectedCategories: CategorieDepense[] = [];
+  loadedCategorie = true;
+  searchInput = false;
+  user: User | null = null;
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  /** The search bar takes the focus when it shows. */
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) void bar.setFocus();
+  }
+
+  constructor() {
+    addIcons({ add, search });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    const list = await this.readLocal();
+    if (list) await this.ensureReserved(list);
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readUser().then(async (ok) => {
+      if (ok) await this.readLocal();
+    });
+  }
+
+  private async readUser(): Promise<boolean> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      return false;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  private show(list: CategorieDepense[]): void {
+    this.categoriesAll = list;
+    this.categories = list;
+    this.selectedCategories = list;
+  }
+
+  /** Shows the device copy; null when it could not be read (the store has shown its alert). */
+  private async readLocal(): Promise<CategorieDepense[] | null> {
+    try {
+      const list = (await this.local.getAll()) ?? [];
+      this.show(list);
+      this.loadedCategorie = false;
+      return list;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Online, and when the device copy holds no reserved category: posts one for
+   * each shop of the account, one after another, then takes the server's list
+   * once. A failure ends the attempt; it starts again on the next opening.
+   */
+  private async ensureReserved(list: CategorieDepense[]): Promise<void> {
+    try {
+      if (!(await this.network.isConnected())) return;
+      if (hasReservedCategorie(list)) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      const magasins = (await this.magasinService.getAll(path)) ?? [];
+      let posted = 0;
+      try {
+        for (const magasin of magasins) {
+          await this.server.create(path, { libelle: ACHATS_MARCHANDISE, magasin });
+          posted++;
+        }
+      } finally {
+        if (posted > 0) {
+          const fresh = await this.server.getAll(path);
+          if (Array.isArray(fresh)) {
+            this.show(fresh);
+            await this.local.updateAll(fresh);
+          }
+        }
+      }
+    } catch {
+      // nothing of the screen's own; the client has said when the connection was lost
+    }
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.categories = this.selectedCategories;
+  }
+
+  getCategories(ev: Event): void {
+    this.initializeItems();
+    const text = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.categories = filterByName(this.selectedCategories, text, (c) => c.libelle);
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-categoriedepense');
+  }
+
+  update(categorie: CategorieDepense): Promise<boolean> {
+    return this.nav.navigateForward('/create-categoriedepense', { queryParams: { categorie: JSON.stringify(categorie) } });
+  }
+}

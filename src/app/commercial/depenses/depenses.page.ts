@@ -1,9 +1,209 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, search } from 'ionicons/icons';
+import { CategorieDepenseService } from '../../core/api/categorie-depense.service';
+import { DepenseService } from '../../core/api/depense.service';
+import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
+import { DepenseLocalService } from '../../core/local/depense-local.service';
+import { CategorieDepense, Depense, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 
+/** The expenses of the account, with a category filter and a search by category name. */
 @Component({
   selector: 'app-depenses',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Dépenses"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './depenses.page.html',
+  styleUrl: './depenses.page.scss',
 })
-export class DepensePage {}
+export class DepensePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(DepenseLocalService);
+  private readonly server = inject(DepenseService);
+  private readonly categoriesLocal = inject(CategorieDepenseLocalService);
+  private readonly categoriesServer = inject(CategorieDepenseService);
+  private readonly network = inject(NetworkState);
+
+  readonly allCategories = ALL_CATEGORIES;
+  depensesAll: Depense[] = [];
+  depenses: Depense[] = [];
+  selectedDepenses: Depense[] = [];
+  loadedDepense = true;
+  categories: CategorieDepense[] = [];
+  loadedCategories = true;
+  selectedOption = ALL_CATEGORIES;
+  searchInput = false;
+  searchText = '';
+  user: User | null = null;
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  constructor() {
+    addIcons({ add, search });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    void this.readCategories();
+    const local = await this.readDepenses();
+    if (local !== undefined) await this.refresh(local === null);
+  }
+
+  /** Back in front: the device lists again, the whole expense list shown. */
+  async ionViewWillEnter(): Promise<void> {
+    if (!(await this.readUser())) return;
+    this.selectedOption = ALL_CATEGORIES;
+    this.searchText = '';
+    void this.readCategories();
+    await this.readDepenses();
+  }
+
+  private async readUser(): Promise<boolean> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      return false;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  private show(list: Depense[]): void {
+    this.depensesAll = list;
+    this.depenses = list;
+    this.selectedDepenses = list;
+  }
+
+  /** The device list shown; gives what was stored (null: never written), undefined when it could not be read. */
+  private async readDepenses(): Promise<Depense[] | null | undefined> {
+    try {
+      const stored = await this.local.getAll();
+      this.show(stored ?? []);
+      this.loadedDepense = false;
+      return stored;
+    } catch {
+      // the store has shown its alert; the placeholder rows stay
+      return undefined;
+    }
+  }
+
+  private async readCategories(): Promise<void> {
+    try {
+      this.categories = (await this.categoriesLocal.getAll()) ?? [];
+      this.loadedCategories = false;
+    } catch {
+      // the store has shown its alert; the select stays hidden
+    }
+  }
+
+  /**
+   * Online: the server's expenses replace the shown ones when nothing was
+   * stored or the counts differ; its categories replace the stored ones
+   * (offered in the select the next time the screen shows).
+   */
+  private async refresh(neverStored: boolean): Promise<void> {
+    let path: string | null;
+    try {
+      if (!(await this.network.isConnected())) return;
+      path = await this.users.getCurrentPath();
+    } catch {
+      return;
+    }
+    if (!path) return;
+    const base = path;
+    await Promise.all([
+      (async () => {
+        const list = await this.server.getAll(base);
+        if (!Array.isArray(list)) return;
+        if (neverStored || list.length !== this.depensesAll.length) {
+          this.show(list);
+          await this.local.updateAll(list);
+        }
+      })().catch(() => undefined),
+      (async () => {
+        const list = await this.categoriesServer.getAll(base);
+        if (Array.isArray(list)) await this.categoriesLocal.updateAll(list);
+      })().catch(() => undefined),
+    ]);
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.depenses = this.selectedDepenses;
+  }
+
+  onSelectionChange(ev: Event): void {
+    const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.selectedOption = value ?? ALL_CATEGORIES;
+    this.depenses = filterByCategorie(this.depensesAll, this.selectedOption);
+  }
+
+  getDepenses(ev: Event): void {
+    this.initializeItems();
+    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.depenses = searchByCategorie(this.selectedDepenses, this.searchText);
+  }
+
+  formatNumber(n: number | null | undefined): string {
+    return amountText(n);
+  }
+
+  dateOf(d: Depense): string {
+    return expenseDate(d.datecreate);
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-depense');
+  }
+
+  update(depense: Depense): Promise<boolean> {
+    return this.nav.navigateForward('/create-depense', { queryParams: { depense: JSON.stringify(depense) } });
+  }
+}
