@@ -1,9 +1,611 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonModal,
+  IonRow,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { alarm, close, cloudOffline, notifications, personAdd, search, trash } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { CategorieLocalService } from '../../core/local/categorie-local.service';
+import { ClientLocalService } from '../../core/local/client-local.service';
+import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
+import { OptionLocalService } from '../../core/local/option-local.service';
+import { PrinterService } from '../../core/local/printer.service';
+import { StockLocalService } from '../../core/local/stock-local.service';
+import { TableLocalService } from '../../core/local/table-local.service';
+import { TransactionLocalService } from '../../core/local/transaction-local.service';
+import { VenteLocalService } from '../../core/local/vente-local.service';
+import { Categorie, Client, Ligne, Magasin, Option, Printer, Stock, Table, Ticket, Transaction, User, Vente } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService, withoutSecrets } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { filterByName } from '../../shared/forms';
+import { PanierService } from '../panier.service';
+import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
+import { Cart, sellableStocks } from './cart';
+import { KitchenTicket } from './kitchen-ticket';
 
+/** The category filter's value that shows every sellable stock. */
+export const TOUS = 'Tous les categories';
+/** The category filter's starting value (no entry has it, so the placeholder shows). */
+export const TOUS_START = 'Tous les catégories';
+
+/** Cuts a list into rows of `size` elements, the last row holding the rest. */
+export function chunk<T>(list: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
+  return rows;
+}
+
+/** Tiles per row for a window width. */
+export function tilesPerRow(width: number): number {
+  return width >= 992 ? 4 : 3;
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The cashier's screen: article tiles, the cart, held tickets and the hand-over to payment. */
 @Component({
   selector: 'app-menu-vente',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Vente"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonTextarea,
+    IonModal,
+    IonCheckbox,
+    IonInput,
+  ],
+  templateUrl: './menu-vente.page.html',
+  styleUrl: './menu-vente.page.scss',
 })
-export class MenuVentePage {}
+export class MenuVentePage {
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkState);
+  private readonly users = inject(UserService);
+  private readonly alerts = inject(AlertService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly ui = inject(BackOfficeUi);
+  private readonly magasinRecu = inject(MagasinRecuLocalService);
+  private readonly transactionLocal = inject(TransactionLocalService);
+  private readonly stockLocal = inject(StockLocalService);
+  private readonly categorieLocal = inject(CategorieLocalService);
+  private readonly optionLocal = inject(OptionLocalService);
+  private readonly tableLocal = inject(TableLocalService);
+  private readonly clientLocal = inject(ClientLocalService);
+  private readonly printerService = inject(PrinterService);
+  private readonly venteLocal = inject(VenteLocalService);
+  private readonly panier = inject(PanierService);
+  private readonly sync = inject(SyncService);
+  private readonly kitchen = inject(KitchenTicket);
+
+  readonly cart = new Cart({
+    alert: (header, message) => void this.alerts.showAlertMessage(header, message).catch(() => undefined),
+    animate: (stock, from) => this.startAnimation(stock, from),
+  });
+
+  magasin: Magasin | null = null;
+  user: User | null = null;
+  path: string | null = null;
+  transaction: Transaction | null = null;
+  canAccess = true;
+  connected = true;
+  haveVenteNoTSynch = false;
+
+  stocksAll: Stock[] = [];
+  selectedStocks: Stock[] = [];
+  stocks: Stock[] = [];
+  chunkedProducts: Stock[][] = [];
+  productsPerRow = 3;
+
+  categories: Categorie[] = [];
+  selectedCategorie = TOUS_START;
+  searchInput = false;
+
+  options: Option[] = [];
+  selectedOption: string | undefined;
+
+  clientsAll: Client[] = [];
+  selectedClients: Client[] = [];
+  clients: Client[] = [];
+  isModalClientOpen = false;
+
+  tablesAll: Table[] = [];
+  selectedTables: Table[] = [];
+  tables: Table[] = [];
+  isModalTableOpen = false;
+
+  ticketsAll: Ticket[] = [];
+  selectedTickets: Ticket[] = [];
+  tickets: Ticket[] = [];
+  selectedTicketsModal = new Set<string>();
+  isModalTicketsOpen = false;
+
+  printers: Printer[] = [];
+
+  isTablette = false;
+  loaded = true;
+  loadedCategorie = true;
+  loadedLignes = true;
+
+  readonly TOUS = TOUS;
+  readonly TOUS_START = TOUS_START;
+  readonly formatMontant = formatMontant;
+  readonly formatQuantite = formatQuantite;
+  readonly ligneMontant = ligneMontant;
+
+  /** The construction's work, for tests to wait on. */
+  readonly ready: Promise<void>;
+
+  @ViewChild('badge', { read: ElementRef }) badge?: ElementRef<HTMLElement>;
+  @ViewChild('flyer') flyer?: ElementRef<HTMLElement>;
+  private flight: Animation | null = null;
+
+  constructor() {
+    addIcons({ alarm, close, 'cloud-offline': cloudOffline, notifications, 'person-add': personAdd, search, trash });
+    this.ready = this.construct();
+  }
+
+  // ---- getters for the template ----
+
+  get ticket(): Ticket {
+    return this.cart.ticket;
+  }
+
+  get lignes(): Ligne[] {
+    return this.cart.lignes;
+  }
+
+  get montantLignes(): number {
+    return this.cart.montantLignes;
+  }
+
+  get periodes(): boolean {
+    return this.magasin?.fonctionnalite?.periodedetravail === true;
+  }
+
+  get canDelete(): boolean {
+    return this.user?.droit?.module_annulervente === true;
+  }
+
+  // ---- construction, entry, leaving ----
+
+  private async construct(): Promise<void> {
+    try {
+      this.connected = await this.network.isConnected();
+    } catch {
+      this.connected = false;
+    }
+    try {
+      this.magasin = await this.magasinRecu.getCurrentMagasinRecu();
+    } catch {
+      this.magasin = null;
+    }
+    this.isTablette = this.platform.is('tablet') || this.platform.is('ipad');
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      this.user = null;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    const [transaction, path] = await Promise.all([
+      this.transactionLocal.getTransaction().catch(() => null),
+      this.users.getCurrentPath().catch(() => null),
+    ]);
+    this.transaction = transaction;
+    this.path = path;
+    this.canAccess = !(this.periodes && !transaction);
+
+    void this.readStocks();
+    void this.categorieLocal.getAll().then(
+      (list) => {
+        this.categories = list ?? [];
+        this.loadedCategorie = false;
+      },
+      () => undefined,
+    );
+    void this.optionLocal.getAll().then(
+      (list) => {
+        this.options = list ?? [];
+        if (this.options.length > 0) this.selectedOption = this.options[0].libelle;
+      },
+      () => undefined,
+    );
+    void this.tableLocal.getAll().then(
+      (list) => {
+        this.tablesAll = list ?? [];
+        this.selectedTables = this.tablesAll;
+        this.tables = this.tablesAll;
+      },
+      () => undefined,
+    );
+    void this.readHeldTickets();
+    void this.clientLocal.getAll().then(
+      (list) => {
+        this.clientsAll = list ?? [];
+        this.selectedClients = this.clientsAll;
+        this.clients = this.clientsAll;
+      },
+      () => undefined,
+    );
+    void this.printerService.getPrinters().then(
+      (list) => (this.printers = list),
+      () => undefined,
+    );
+    if (this.connected) this.sync.syncVente();
+  }
+
+  /** Each time the screen shows: the stored cart, the held tickets, the stocks and the queue. */
+  async ionViewWillEnter(): Promise<void> {
+    this.cart.montantLignes = 0;
+    this.cart.nbrArticleLigne = 0;
+    await Promise.all([
+      this.readCart(),
+      this.readHeldTickets(),
+      this.readStocks(),
+      this.venteLocal.getVentes().then(
+        (queue) => (this.haveVenteNoTSynch = queue.length > 0),
+        () => undefined,
+      ),
+    ]);
+  }
+
+  /** Each time another screen takes over: the cart is stored. */
+  ionViewWillLeave(): Promise<void> {
+    this.ticket.lignes = this.lignes;
+    return this.panier.setCurrentTicket(this.ticket).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private async readCart(): Promise<void> {
+    let stored: Ticket | null = null;
+    try {
+      stored = await this.panier.getCurrentTicket();
+    } catch {
+      stored = null;
+    }
+    this.cart.load(stored ?? { option: 'SUR_PLACE', commentaire: '', lignes: [] });
+    this.loadedLignes = false;
+    if (this.cart.montantLignes === 0) {
+      this.cart.load({ option: 'SUR_PLACE', commentaire: '', lignes: this.cart.lignes });
+    }
+  }
+
+  private async readHeldTickets(): Promise<void> {
+    try {
+      this.showHeld((await this.panier.getAllTicket()) ?? []);
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  private showHeld(list: Ticket[]): void {
+    this.ticketsAll = list;
+    this.selectedTickets = list;
+    this.tickets = list;
+  }
+
+  private async readStocks(): Promise<void> {
+    try {
+      const list = await this.stockLocal.getAll();
+      if (list === null) return;
+      this.stocksAll = list;
+      this.selectedStocks = sellableStocks(list);
+      this.stocks = this.selectedStocks;
+      this.loaded = false;
+      this.layout();
+    } catch {
+      // no tiles; the store has shown its alert
+    }
+  }
+
+  // ---- tiles ----
+
+  @HostListener('window:resize')
+  layout(): void {
+    this.productsPerRow = tilesPerRow(typeof window !== 'undefined' ? window.innerWidth : 0);
+    this.chunkedProducts = chunk(this.stocks, this.productsPerRow);
+  }
+
+  onSelectionChange(ev: Event): void {
+    const value = String((ev as CustomEvent<{ value?: unknown }>).detail?.value ?? TOUS);
+    this.selectedCategorie = value;
+    this.stocks =
+      value === TOUS ? this.selectedStocks : this.selectedStocks.filter((s) => s.article?.categorie?.libelle === value);
+    this.layout();
+  }
+
+  getStocks(ev: Event): void {
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.stocks = filterByName(this.selectedStocks, text, (s) => s.article?.libelle);
+    this.layout();
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  tap(ev: Event, stock: Stock): void {
+    if (stock.article?.vendupar === 'Chaque') this.cart.addToCart(ev.currentTarget, stock);
+    else this.cart.openModalQuantiteArticle(stock);
+  }
+
+  tileColor(stock: Stock): string {
+    return stock.article?.imagecode || '#d3d3d3';
+  }
+
+  /** Flies the article's picture from the tapped element to the badge. */
+  startAnimation(stock: Stock, from: EventTarget | null): void {
+    const flyer = this.flyer?.nativeElement;
+    const target = this.badge?.nativeElement;
+    if (!flyer || !(from instanceof HTMLElement) || !target || typeof flyer.animate !== 'function') return;
+    this.flight?.cancel();
+    const start = from.getBoundingClientRect();
+    const end = target.getBoundingClientRect();
+    flyer.style.left = `${start.left}px`;
+    flyer.style.top = `${start.top}px`;
+    flyer.style.width = `${start.width}px`;
+    flyer.style.height = `${start.height}px`;
+    flyer.style.backgroundImage = stock.article?.imagePath ? `url("${stock.article.imagePath.replace(/"/g, '%22')}")` : 'none';
+    flyer.style.display = 'block';
+    const dx = end.left - start.left;
+    const dy = end.top - start.top;
+    const flight = flyer.animate([{ transform: 'translate(0, 0)' }, { transform: `translate(${dx}px, ${dy}px)` }], {
+      duration: 200,
+    });
+    this.flight = flight;
+    const hide = () => {
+      if (this.flight === flight) {
+        flyer.style.display = 'none';
+        this.flight = null;
+      }
+    };
+    flight.onfinish = hide;
+    flight.oncancel = hide;
+  }
+
+  // ---- customer ----
+
+  openClientModal(): void {
+    this.clients = this.selectedClients;
+    this.isModalClientOpen = true;
+  }
+
+  getClients(ev: Event): void {
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.clients = filterByName(this.selectedClients, text, (c) => c.nom);
+  }
+
+  chooseClient(client: Client): void {
+    this.ticket.client = client;
+    this.isModalClientOpen = false;
+  }
+
+  deleteClient(): void {
+    this.ticket.client = null;
+  }
+
+  // ---- hand-overs ----
+
+  showTicket(): Promise<boolean> | void {
+    if (this.lignes.length === 0) return;
+    return this.nav.navigateForward('/show-ticket', { queryParams: { ticket: JSON.stringify(this.ticket) } });
+  }
+
+  openPeriodeTravail(): Promise<boolean> {
+    return this.nav.navigateRoot('/menu-periodetravail');
+  }
+
+  /** Hands the cart to payment as a sale. */
+  async payer(): Promise<void> {
+    let magasin: Magasin | null;
+    try {
+      magasin = await this.magasinRecu.getCurrentMagasinRecu();
+    } catch {
+      return;
+    }
+    const vente: Vente = {
+      createfacture: false,
+      lignes: this.lignes,
+      date: new Date().toISOString(),
+      createby: withoutSecrets(this.user ?? undefined),
+      montant: this.montantLignes,
+      modepaiement: 'En espèce',
+      code: generateRandomCode(5),
+      magasinId: magasin?.code,
+    };
+    if ('client' in this.ticket) vente.client = this.ticket.client ?? null;
+    await this.nav.navigateForward('/paiement', { queryParams: { vente: JSON.stringify(vente) } });
+  }
+
+  // ---- holding ----
+
+  /** Holds the cart as a ticket: on a table first, then appended or replaced by its code. */
+  async saveTicket(): Promise<void> {
+    const ticket = this.ticket;
+    if (!ticket.tableName) {
+      this.tables = this.selectedTables;
+      this.isModalTableOpen = true;
+      return;
+    }
+    ticket.lignes = this.lignes;
+    let list: Ticket[];
+    if (!ticket.code) {
+      if (!ticket.option && this.selectedOption !== undefined) ticket.option = this.selectedOption;
+      ticket.code = generateRandomCode(4);
+      list = [...this.ticketsAll, copy(ticket)];
+    } else {
+      const held = copy(ticket);
+      let found = false;
+      list = this.ticketsAll.map((t) => (t.code === ticket.code ? ((found = true), held) : t));
+      // the ticket's entry was deleted meanwhile: hold it again rather than lose its lines
+      if (!found) list.push(held);
+    }
+    if (this.magasin?.fonctionnalite?.printcuisine === true) void this.askPrintCuisine(copy(ticket));
+    try {
+      await this.panier.setTickets(list);
+    } catch {
+      await this.ui.presentToast('Une erreure est survenue !').catch(() => undefined);
+      return;
+    }
+    this.showHeld(list);
+    this.cart.reset();
+  }
+
+  getTables(ev: Event): void {
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.tables = filterByName(this.selectedTables, text, (t) => t.libelle);
+  }
+
+  chooseTable(table: Table): Promise<void> {
+    this.ticket.tableName = table.libelle;
+    this.isModalTableOpen = false;
+    return this.saveTicket();
+  }
+
+  cancelModalTable(): void {
+    this.isModalTableOpen = false;
+  }
+
+  personnaliserTicket(): Promise<boolean> | void {
+    this.isModalTableOpen = false;
+    if (this.lignes.length === 0) return;
+    return this.nav.navigateForward('/personnaliser-ticket', {
+      queryParams: { ticket: JSON.stringify(this.ticket), comeFormShowTicket: JSON.stringify(false) },
+    });
+  }
+
+  /** "Impression": asks whether to print the kitchen ticket of the ticket just held. */
+  async askPrintCuisine(ticket: Ticket): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Impression',
+      message: 'Souhaitez-vous imprimer le ticket cuisine ?',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', role: 'confirm', handler: () => void this.printTicketCuisine(ticket) },
+      ],
+    });
+    await alert.present();
+  }
+
+  printTicketCuisine(ticket: Ticket): Promise<void> {
+    return this.kitchen.print(ticket, this.printers).catch(() => undefined);
+  }
+
+  // ---- held-ticket list ----
+
+  openModal(): void {
+    this.tickets = this.ticketsAll;
+    this.selectedTickets = this.ticketsAll;
+    this.selectedTicketsModal = new Set();
+    this.isModalTicketsOpen = true;
+  }
+
+  cancelModal(): void {
+    this.isModalTicketsOpen = false;
+  }
+
+  getTickets(ev: Event): void {
+    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.tickets = filterByName(this.selectedTickets, text, (t) => t.tableName);
+  }
+
+  selectTicketItem(ticket: Ticket): void {
+    const code = ticket.code ?? '';
+    if (this.selectedTicketsModal.has(code)) this.selectedTicketsModal.delete(code);
+    else this.selectedTicketsModal.add(code);
+  }
+
+  isTicked(ticket: Ticket): boolean {
+    return this.selectedTicketsModal.has(ticket.code ?? '');
+  }
+
+  /** Reopens a held ticket as the cart and shows it on the open-ticket page. */
+  selectTicket(ticket: Ticket): Promise<boolean> | void {
+    // a double tap also delivers two single taps: only the first one acts
+    if (!this.isModalTicketsOpen) return;
+    this.cart.load(copy(ticket));
+    this.isModalTicketsOpen = false;
+    return this.showTicket();
+  }
+
+  async deleteTickets(): Promise<void> {
+    const list = this.ticketsAll.filter((t) => !this.selectedTicketsModal.has(t.code ?? ''));
+    try {
+      await this.panier.setTickets(list);
+    } catch {
+      return;
+    }
+    this.showHeld(list);
+    this.selectedTicketsModal = new Set();
+    this.isModalTicketsOpen = false;
+  }
+
+  ticketText(ticket: Ticket): string {
+    return `${ticket.tableName ?? ''} - ${ticket.option ?? ''} - ${ticket.commentaire ?? ''}`;
+  }
+
+  accompagnementsText(ligne: Ligne): string {
+    return (ligne.accompagnements ?? []).map((a) => ` ${a.libelle ?? ''} - `).join('');
+  }
+
+}
