@@ -1,9 +1,242 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cash, search, wifi } from 'ionicons/icons';
+import { VenteService } from '../../core/api/vente.service';
+import { VenteLocalService } from '../../core/local/vente-local.service';
+import { FilterVente, Vente } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { errorText } from '../../shared/forms';
+import { showDate } from '../menu-periodetravail/cash-amount';
+import { formatMontant } from '../sale-records';
 
+/**
+ * The days of `days` reduced to the sales whose code holds `text` (case
+ * ignored); days left without a sale are dropped. A blank text keeps every
+ * day that has a sale.
+ */
+export function filterDaysByCode(days: readonly FilterVente[], text: string | null | undefined): FilterVente[] {
+  const wanted = (text ?? '').trim() === '' ? '' : (text ?? '').toLowerCase();
+  return days
+    .map((day) => ({
+      ...day,
+      ventes: (day.ventes ?? []).filter((v) => String(v.code ?? '').toLowerCase().includes(wanted)),
+    }))
+    .filter((day) => day.ventes.length > 0);
+}
+
+/** The sales waiting for upload, then the sales history day by day. */
 @Component({
   selector: 'app-menu-histovente',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Historique des ventes"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './menu-histovente.page.html',
+  styleUrl: './menu-histovente.page.scss',
 })
-export class MenuHistoventePage {}
+export class MenuHistoventePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly venteLocal = inject(VenteLocalService);
+  private readonly venteService = inject(VenteService);
+  private readonly sync = inject(SyncService);
+  private readonly network = inject(NetworkState);
+  private readonly ui = inject(BackOfficeUi);
+
+  /** Sales of the upload queue, read once when the screen is built. */
+  ventesNonEnvoyees: Vente[] = [];
+  /** The days shown. */
+  filterVentes: FilterVente[] = [];
+  /** The days the search starts from (and the earlier days are appended to). */
+  filterVentesAll: FilterVente[] = [];
+  loading = true;
+  connected = false;
+  path: string | null = null;
+  searchInput = false;
+  searchText = '';
+  private searching = false;
+  built = false;
+  /** The pause before asking the server for earlier days. */
+  scrollDelayMs = 1000;
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  constructor() {
+    addIcons({ cash, search, wifi });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.hasUser())) return;
+    try {
+      this.ventesNonEnvoyees = await this.venteLocal.getVentes();
+    } catch {
+      // the store has shown its alert
+    }
+    try {
+      this.showHistory(await this.venteLocal.getVentesLocal());
+      this.loading = false;
+    } catch {
+      void this.ui.presentToast('Une erreure est survenue !');
+    }
+    try {
+      this.connected = await this.network.isConnected();
+    } catch {
+      this.connected = false;
+    }
+    this.built = true;
+    if (!this.connected) return;
+    try {
+      this.path = await this.users.getCurrentPath();
+    } catch {
+      return;
+    }
+    if (this.path && this.filterVentesAll.length === 0) void this.fetchServerHistory(this.path);
+    void this.uploadQueue();
+    this.sync.syncStockPromise().catch(() => undefined);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    // the building reads everything itself; this is for the later visits
+    if (!this.built) return;
+    if (!(await this.hasUser())) return;
+    try {
+      this.showHistory(await this.venteLocal.getVentesLocal());
+      this.loading = false;
+    } catch {
+      // not reported here
+    }
+  }
+
+  private async hasUser(): Promise<boolean> {
+    let user = null;
+    try {
+      user = await this.users.getCurrentUser();
+    } catch {
+      // read as signed out
+    }
+    if (!user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  private async fetchServerHistory(path: string): Promise<void> {
+    try {
+      const days = await this.venteService.getVentes(path);
+      if (Array.isArray(days)) {
+        this.showHistory(days);
+        this.loading = false;
+      }
+    } catch {
+      // the stored history stays
+    }
+  }
+
+  private async uploadQueue(): Promise<void> {
+    try {
+      await this.sync.syncVentePromise();
+    } catch {
+      return; // a failed upload is not reported here
+    }
+    try {
+      this.showHistory(await this.venteLocal.getVentesLocal());
+      this.loading = false;
+    } catch (e) {
+      void this.ui.presentToast('Une erreure est survenue ! ' + errorText(e));
+    }
+  }
+
+  /** Makes `days` the list the search starts from, and shows it through the current search. */
+  private showHistory(days: FilterVente[] | null): void {
+    this.filterVentesAll = Array.isArray(days) ? days : [];
+    this.applySearch();
+  }
+
+  private applySearch(): void {
+    this.filterVentes = this.searching ? filterDaysByCode(this.filterVentesAll, this.searchText) : this.filterVentesAll;
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  /** The search bar's input. */
+  getVentes(ev: Event): void {
+    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.searching = true;
+    this.applySearch();
+  }
+
+  /** The bottom of the history is reached: asks the server for the days before the last one. */
+  async doInfinite(ev: Event): Promise<void> {
+    const scroll = ev as InfiniteScrollCustomEvent;
+    try {
+      const last = this.filterVentesAll[this.filterVentesAll.length - 1];
+      const firstSale = last?.ventes?.[0];
+      if (!firstSale) return;
+      await new Promise((resolve) => setTimeout(resolve, this.scrollDelayMs));
+      // the server base is only known when the screen was built online
+      if (!this.path) return;
+      try {
+        const days = await this.venteService.getVentesByDate(this.path, { dateFormat: firstSale.date });
+        if (Array.isArray(days) && days.length > 0) {
+          this.filterVentesAll = [...this.filterVentesAll, ...days];
+          this.applySearch();
+        }
+      } catch {
+        // nothing is shown
+      }
+    } finally {
+      await scroll.target?.complete();
+    }
+  }
+
+  showVente(vente: Vente): Promise<boolean> {
+    return this.nav.navigateForward('/show-vente', { queryParams: { vente: JSON.stringify(vente) } });
+  }
+
+  montant(vente: Vente): string {
+    return formatMontant(vente.montant ?? 0);
+  }
+
+  heure(vente: Vente): string {
+    return showDate(vente.date, 'H:mm');
+  }
+}

@@ -1,9 +1,322 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonModal,
+  IonPopover,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close, ellipsisVertical, notifications, wifi } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { PrinterService } from '../../core/local/printer.service';
+import { TransactionLocalService } from '../../core/local/transaction-local.service';
+import { Printer, Transaction, User } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { formatMontant } from '../sale-records';
+import { TicketPrinter } from '../ticket-printer';
+import { prepareFreshPeriod } from '../work-period';
+import { DrawerFigures, drawerFigures, rapportText } from './drawer';
+import { NOT_A_NUMBER, parseAmount, showDate } from './cash-amount';
 
+let popoverIds = 0;
+
+/** Opening and closing of the cash drawer, with the figures of the open work period. */
 @Component({
   selector: 'app-menu-periodetravail',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Période de travail"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonPopover,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonModal,
+  ],
+  templateUrl: './menu-periodetravail.page.html',
+  styleUrl: './menu-periodetravail.page.scss',
 })
-export class MenuPeriodetravailPage {}
+export class MenuPeriodetravailPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly transactionLocal = inject(TransactionLocalService);
+  private readonly printerService = inject(PrinterService);
+  private readonly sync = inject(SyncService);
+  private readonly network = inject(NetworkState);
+  private readonly alerts = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly ticketPrinter = inject(TicketPrinter);
+
+  readonly popoverId = `periode-more-${++popoverIds}`;
+  connected = false;
+  built = false;
+  user: User | null = null;
+  /** The open period, or the one prepared for opening. */
+  transaction: Transaction | null = null;
+  isOpen = false;
+  figures: DrawerFigures = drawerFigures(null);
+  printers: Printer[] = [];
+  printersLoaded = false;
+  /** Closed periods wait in "transactions". */
+  pendingUpload = false;
+  /** The starting cash as typed. */
+  montantOuverture: number | string | null = 0;
+  /** The counted cash as typed in the closing dialog. */
+  montantFermeture: number | string | null = 0;
+  modalOpen = false;
+  private busy = false;
+
+  constructor() {
+    addIcons({ close, 'ellipsis-vertical': ellipsisVertical, notifications, wifi });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.connected = await this.network.isConnected();
+    } catch {
+      this.connected = false;
+    }
+    if (!(await this.readUser())) return;
+    await this.readPeriod();
+    try {
+      this.printers = await this.printerService.getPrinters();
+    } catch {
+      this.printers = [];
+    }
+    this.printersLoaded = true;
+    await this.readQueue();
+    this.built = true;
+    if (this.connected) void this.upload();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    // the building reads everything itself; this is for the returns from the screens on top
+    if (!this.built) return;
+    if (!(await this.readUser())) return;
+    await this.readPeriod();
+    await this.readQueue();
+  }
+
+  private async readUser(): Promise<boolean> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      this.user = null;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  /** Shows the open period, or prepares a fresh one; a failed read shows neither face. */
+  private async readPeriod(): Promise<void> {
+    let open: Transaction | null;
+    try {
+      open = await this.transactionLocal.getTransaction();
+    } catch {
+      // the store has shown its alert; opening now could overwrite a period
+      this.transaction = null;
+      return;
+    }
+    if (open) this.showOpen(open);
+    else this.prepare();
+  }
+
+  private showOpen(period: Transaction): void {
+    this.transaction = period;
+    this.isOpen = true;
+    this.figures = drawerFigures(period);
+  }
+
+  private prepare(): void {
+    if (!this.user) return;
+    this.transaction = prepareFreshPeriod(this.user);
+    this.isOpen = false;
+    this.montantOuverture = 0;
+    this.figures = drawerFigures(this.transaction);
+  }
+
+  private async readQueue(): Promise<void> {
+    try {
+      this.pendingUpload = (await this.transactionLocal.getAllCurrent()).length > 0;
+    } catch {
+      // the icon stays as it was
+    }
+  }
+
+  /** Uploads the closed periods; true when nothing waits any more. */
+  private async upload(): Promise<boolean> {
+    try {
+      await this.sync.syncTransactionPromise();
+    } catch {
+      return false;
+    }
+    // the server may have refused some: they stay queued, and so does the icon
+    await this.readQueue();
+    return !this.pendingUpload;
+  }
+
+  async ouvertureCaisse(): Promise<void> {
+    if (!this.transaction || this.isOpen || this.busy) return;
+    const montantouverture = parseAmount(this.montantOuverture);
+    if (Number.isNaN(montantouverture)) {
+      await this.alerts.showAlert(NOT_A_NUMBER);
+      return;
+    }
+    this.busy = true;
+    try {
+      // never replace a period that is already open (opened from another screen meanwhile)
+      const already = await this.transactionLocal.getTransaction();
+      if (already) {
+        this.showOpen(already);
+      } else {
+        const period: Transaction = { ...this.transaction, montantouverture, dateouverture: new Date().toISOString() };
+        await this.transactionLocal.create(period);
+        this.showOpen(period);
+      }
+    } catch {
+      return; // the store has shown its alert; the opening face stays
+    } finally {
+      this.busy = false;
+    }
+    await this.nav.navigateRoot('/menu-vente');
+  }
+
+  openModal(): void {
+    if (!this.isOpen) return;
+    this.montantFermeture = this.figures.montantEspecePrevu;
+    this.modalOpen = true;
+  }
+
+  cancelModal(): void {
+    this.modalOpen = false;
+  }
+
+  /** Counted cash less expected cash, as typed; null when the field holds no number. */
+  get difference(): number | null {
+    const counted = parseAmount(this.montantFermeture);
+    return Number.isNaN(counted) ? null : counted - this.figures.montantEspecePrevu;
+  }
+
+  async validerFermeture(): Promise<void> {
+    if (!this.transaction || !this.isOpen || this.busy) return;
+    const montantfermeture = parseAmount(this.montantFermeture);
+    if (Number.isNaN(montantfermeture)) {
+      await this.alerts.showAlert(NOT_A_NUMBER);
+      return;
+    }
+    this.busy = true;
+    try {
+      let base = this.transaction;
+      try {
+        // the stored record may hold what was added since it was read
+        const stored = await this.transactionLocal.getTransaction();
+        if (stored && stored.code === base.code) base = stored;
+      } catch {
+        return; // the store has shown its alert; the period stays open
+      }
+      const closed: Transaction = { ...base, montantfermeture, datefermeture: new Date().toISOString() };
+      try {
+        const queue = await this.transactionLocal.getAllCurrent();
+        await this.transactionLocal.updateAllCurrent([...queue, closed]);
+      } catch {
+        return; // the period stays open and the dialog shown
+      }
+      this.pendingUpload = true;
+      void this.askPrintRapport(closed);
+      try {
+        await this.transactionLocal.deleteCurrent();
+      } catch {
+        return; // the period is queued already; the screen stays as it was
+      }
+      this.prepare();
+      if (this.connected) void this.upload();
+      this.modalOpen = false;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async askPrintRapport(transaction: Transaction): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Impression',
+      message: 'Souhaitez-vous imprimer le rapport ?',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => this.printRapport(transaction) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** One copy of the report on the default printer, whatever its number of copies. */
+  printRapport(transaction: Transaction): void {
+    this.ticketPrinter.printOneCopy(this.printers, () => rapportText(transaction, this.ticketPrinter));
+  }
+
+  async synchroniser(): Promise<void> {
+    if (!this.connected) {
+      await this.alerts.showAlert('Pas de connexion internent !');
+      return;
+    }
+    try {
+      await this.sync.syncTransactionPromise();
+    } catch {
+      return;
+    }
+    await this.readQueue();
+    if (this.pendingUpload) {
+      await this.alerts.showAlert("Des transactions n'ont pas été enregistrées par le serveur : elles restent en attente.");
+    } else {
+      await this.alerts.showAlert('Transactions synchroniser avec succès');
+    }
+  }
+
+  openGestionEspece(): Promise<boolean> {
+    return this.nav.navigateForward('/gestion-espece');
+  }
+
+  openHistorique(): Promise<boolean> {
+    return this.nav.navigateForward('/transaction');
+  }
+
+  montant(value: unknown): string {
+    return formatMontant(value ?? 0);
+  }
+
+  date(value: string | undefined): string {
+    return showDate(value, 'd-MM-yy à H:mm');
+  }
+}

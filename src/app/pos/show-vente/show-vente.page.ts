@@ -1,9 +1,221 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { VenteService } from '../../core/api/vente.service';
+import { PrinterService } from '../../core/local/printer.service';
+import { VenteLocalService } from '../../core/local/vente-local.service';
+import { Ligne, Printer, Remboursement, User, Vente } from '../../core/models';
+import { UserService, withoutSecrets } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { errorText, parseHandOver } from '../../shared/forms';
+import { showDate } from '../menu-periodetravail/cash-amount';
+import { PanierService } from '../panier.service';
+import { amountOf, formatMontant, getMontantRemise, ligneMontant } from '../sale-records';
+import { TicketPrinter } from '../ticket-printer';
+import { WorkPeriodService } from '../work-period';
 
+let popoverIds = 0;
+
+/** One sale of the history: cancellation with refund, receipt reprint, invoice. */
 @Component({
   selector: 'app-show-vente',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Vente"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonPopover,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './show-vente.page.html',
+  styleUrl: './show-vente.page.scss',
 })
-export class ShowVentePage {}
+export class ShowVentePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly users = inject(UserService);
+  private readonly venteService = inject(VenteService);
+  private readonly venteLocal = inject(VenteLocalService);
+  private readonly printerService = inject(PrinterService);
+  private readonly workPeriod = inject(WorkPeriodService);
+  private readonly panier = inject(PanierService);
+  private readonly ticketPrinter = inject(TicketPrinter);
+  private readonly network = inject(NetworkState);
+  private readonly alerts = inject(AlertService);
+  private readonly ui = inject(BackOfficeUi);
+
+  readonly popoverId = `vente-more-${++popoverIds}`;
+  vente: Vente | null = null;
+  user: User | null = null;
+  path: string | null = null;
+  printers: Printer[] = [];
+  connected = false;
+  remise = 0;
+  private busy = false;
+
+  constructor() {
+    addIcons({ 'ellipsis-vertical': ellipsisVertical });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      this.user = null;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    try {
+      this.path = await this.users.getCurrentPath();
+    } catch {
+      this.path = null;
+    }
+    this.vente = parseHandOver<Vente>(this.route.snapshot.queryParamMap.get('vente'));
+    this.remise = this.vente ? getMontantRemise(this.vente) : 0;
+    try {
+      this.connected = await this.network.isConnected();
+    } catch {
+      this.connected = false;
+    }
+    try {
+      this.printers = await this.printerService.getPrinters();
+    } catch {
+      this.printers = [];
+    }
+  }
+
+  /** The signed-in user may cancel (and reprint) this sale. */
+  get canCancel(): boolean {
+    return !!this.vente && !!this.user?.droit?.module_annulervente && this.vente.statut !== 'ANNULER';
+  }
+
+  /** Cancels the sale on the server, then records the refund in the open work period. */
+  async delete(): Promise<void> {
+    const vente = this.vente;
+    if (!vente || !this.canCancel || !this.connected || !this.path || this.busy) return;
+    if (!(await this.ui.confirm())) return;
+    this.busy = true;
+    const path = this.path;
+    const cancelled: Vente = { ...vente, createby: withoutSecrets(this.user ?? undefined) };
+    const done = await this.ui.showLoading();
+    try {
+      await this.venteService.annuler(path, cancelled);
+    } catch {
+      await done();
+      await this.ui.presentToast(`${vente.code}Une erreure est survenue`);
+      this.busy = false;
+      this.nav.back();
+      return;
+    }
+    await done();
+    void this.afterCancel(path, cancelled);
+    await this.ui.presentToast(`${vente.code} annuler avec succès!`);
+    this.nav.back();
+  }
+
+  /** The refund into the open period (when one is open), then the history from the server. */
+  private async afterCancel(path: string, cancelled: Vente): Promise<void> {
+    const remboursement: Remboursement = { code: cancelled.code, vente: cancelled, montant: cancelled.montant };
+    try {
+      await this.workPeriod.addToOpenPeriod('remboursements', remboursement);
+    } catch {
+      // the store has shown its alert
+    }
+    try {
+      const history = await this.venteService.getVentes(path);
+      if (Array.isArray(history)) await this.venteLocal.updateAllLocalVente(history);
+    } catch {
+      // the stored history is refreshed at the next synchronisation
+    }
+  }
+
+  /** Reprints the sale's receipt on the default printer, in its number of copies. */
+  async print(): Promise<void> {
+    const vente = this.vente;
+    if (!vente || !this.canCancel) return;
+    try {
+      await this.ticketPrinter.reimprimer(vente, this.printers);
+    } catch (e) {
+      // the sale lacks something the receipt prints (the seller's shop, a line's article)
+      await this.alerts.showAlert(errorText(e));
+    }
+  }
+
+  async printFacture(): Promise<void> {
+    if (!this.vente) return;
+    try {
+      await this.panier.printFacture(this.vente);
+    } catch {
+      // the invoice service reports its own failures
+    }
+  }
+
+  async telechargerPdf(): Promise<void> {
+    if (!this.vente) return;
+    try {
+      await this.panier.telechargerPdf(this.vente);
+    } catch {
+      // the invoice service reports its own failures
+    }
+  }
+
+  montant(value: unknown): string {
+    return formatMontant(value ?? 0);
+  }
+
+  date(value: string | undefined): string {
+    return showDate(value, 'd-MM-yy à H:mm');
+  }
+
+  lineAmount(ligne: Ligne): number {
+    return ligneMontant(ligne);
+  }
+
+  /** The amount before the discount. */
+  get total(): number {
+    return amountOf(this.vente?.montant) + this.remise;
+  }
+
+  /** "10 % " or "500 Fcfa ": the discount as the sale holds it. */
+  get reductionText(): string {
+    const r = this.vente?.reduction;
+    if (!r) return '';
+    return r.type === 'Pourcentage' ? `${r.valeur ?? 0} % ` : `${r.valeur ?? 0} Fcfa `;
+  }
+}

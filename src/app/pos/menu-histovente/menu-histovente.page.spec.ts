@@ -1,0 +1,205 @@
+import { TestBed } from '@angular/core/testing';
+import { VenteLocalService } from '../../core/local/vente-local.service';
+import { FilterVente } from '../../core/models';
+import { idle, request, until } from '../../core/testing/wait';
+import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { CASHIER, memoryStore, sale, settle } from '../menu-periodetravail/period-testing';
+import { MenuHistoventePage, filterDaysByCode } from './menu-histovente.page';
+
+const VENTES_URL = `${BASE}api/pos-ventes/`;
+const EARLIER_URL = `${BASE}api/pos-ventes/date-between/`;
+
+const DAYS: FilterVente[] = [
+  { date: '05/03/2026', ventes: [sale('AB12', 1000), sale('cd34', 500)] },
+  { date: '04/03/2026', ventes: [] },
+  { date: '03/03/2026', ventes: [sale('XY99', 200, 'En espèce', { date: '2026-03-03T10:00:00.000Z' })] },
+];
+
+function codes(days: FilterVente[]): string[][] {
+  return days.map((d) => (d.ventes ?? []).map((v) => v.code ?? ''));
+}
+
+/** A completion spy standing for the infinite scroll's event. */
+function scrollEvent(): { ev: Event; completed: () => number } {
+  let count = 0;
+  const ev = { target: { complete: async () => void count++ } } as unknown as Event;
+  return { ev, completed: () => count };
+}
+
+async function open(options: { online?: boolean; queue?: ReturnType<typeof sale>[]; history?: FilterVente[] } = {}): Promise<{ page: MenuHistoventePage; d: AdminDoubles }> {
+  const d = setUpAdmin();
+  d.network().connected = options.online ?? true;
+  await signIn(CASHIER, null);
+  const local = TestBed.inject(VenteLocalService);
+  if (options.queue) await local.updateAll(options.queue);
+  if (options.history) await local.updateAllLocalVente(options.history);
+  const fixture = TestBed.createComponent(MenuHistoventePage);
+  const page = fixture.componentInstance;
+  page.scrollDelayMs = 0;
+  fixture.detectChanges();
+  await until(() => page.built, 'screen built');
+  return { page, d };
+}
+
+/** Answers the stock refresh that every online building starts. */
+async function answerStocks(d: AdminDoubles): Promise<void> {
+  (await request(d.http(), 'GET', `${BASE}api/pos-stocks/`)).flush([]);
+}
+
+describe('search by sale code', () => {
+  it.each([
+    ['a lower-case text finds codes in capitals', 'ab', [['AB12']]],
+    ['a text found in several days keeps each of them', '9', [['XY99']]],
+    ['an unknown code shows no day', 'zz', []],
+    ['an empty text shows every day that has a sale', '', [['AB12', 'cd34'], ['XY99']]],
+    ['a text of blanks counts as empty', '  ', [['AB12', 'cd34'], ['XY99']]],
+  ])('%s', (_label, text, expected) => {
+    expect(codes(filterDaysByCode(DAYS, text))).toEqual(expected);
+  });
+});
+
+describe('MenuHistoventePage', () => {
+  it('shows the queue and the stored history, uploads the queue and shows the refreshed history', async () => {
+    const queued = sale('Q1', 750);
+    const { page, d } = await open({ queue: [queued], history: DAYS });
+    expect(page.ventesNonEnvoyees.map((v) => v.code)).toEqual(['Q1']);
+    expect(codes(page.filterVentes)).toEqual(codes(DAYS));
+
+    const upload = await request(d.http(), 'POST', VENTES_URL);
+    expect(JSON.parse(upload.request.body as string)).toEqual([queued]);
+    upload.flush([]);
+    const refreshed: FilterVente[] = [{ date: '06/03/2026', ventes: [queued] }, ...DAYS];
+    (await request(d.http(), 'GET', VENTES_URL)).flush(refreshed);
+    await until(() => page.filterVentes.length === 4, 'refreshed history shown');
+    expect(await TestBed.inject(VenteLocalService).getVentesLocal()).toEqual(refreshed);
+    // the queue shown is the one read at building
+    expect(page.ventesNonEnvoyees.map((v) => v.code)).toEqual(['Q1']);
+    await answerStocks(d);
+  });
+
+  it('with nothing stored, shows the server history without storing it', async () => {
+    const { page, d } = await open({ history: [] });
+    (await request(d.http(), 'GET', VENTES_URL)).flush(DAYS);
+    await until(() => page.filterVentes.length === 3, 'server history shown');
+    expect(await TestBed.inject(VenteLocalService).getVentesLocal()).toEqual([]);
+    await answerStocks(d);
+  });
+
+  it('built offline, sends nothing and a scroll to the bottom completes without a request', async () => {
+    const { page, d } = await open({ online: false, history: DAYS });
+    expect(codes(page.filterVentes)).toEqual(codes(DAYS));
+    const scroll = scrollEvent();
+    await page.doInfinite(scroll.ev);
+    expect(scroll.completed()).toBe(1);
+    await idle(d.http());
+  });
+
+  it('a failed read of the stored history says so with a toast', async () => {
+    const d = setUpAdmin();
+    d.network().connected = false;
+    await signIn(CASHIER, null);
+    const fixture = TestBed.createComponent(MenuHistoventePage);
+    const page = fixture.componentInstance;
+    const kv = memoryStore();
+    // the queue read succeeds, the history read fails
+    const get = kv.get.bind(kv);
+    kv.get = async <T>(key: string) => {
+      if (key === 'local-ventes') throw new Error('disque plein');
+      return get<T>(key);
+    };
+    fixture.detectChanges();
+    await until(() => page.built, 'screen built');
+    expect(d.toasts).toEqual(['Une erreure est survenue !']);
+    expect(page.loading).toBe(true);
+  });
+
+  describe('earlier days', () => {
+    it('asks for the days before the first sale of the last day, and appends them', async () => {
+      const { page, d } = await open({ history: DAYS });
+      await answerStocks(d);
+      const scroll = scrollEvent();
+      const scrolling = page.doInfinite(scroll.ev);
+      const ask = await request(d.http(), 'POST', EARLIER_URL);
+      expect(JSON.parse(ask.request.body as string)).toEqual({ dateFormat: '2026-03-03T10:00:00.000Z' });
+      ask.flush([{ date: '01/03/2026', ventes: [sale('OLD1', 100)] }]);
+      await scrolling;
+      expect(scroll.completed()).toBe(1);
+      expect(page.filterVentes.map((day) => day.date)).toEqual(['05/03/2026', '04/03/2026', '03/03/2026', '01/03/2026']);
+    });
+
+    it('an empty answer adds nothing, and the next scroll asks again', async () => {
+      const { page, d } = await open({ history: DAYS });
+      await answerStocks(d);
+      for (let i = 1; i <= 2; i++) {
+        const scroll = scrollEvent();
+        const scrolling = page.doInfinite(scroll.ev);
+        (await request(d.http(), 'POST', EARLIER_URL)).flush([]);
+        await scrolling;
+        expect(scroll.completed()).toBe(1);
+        expect(page.filterVentes).toHaveLength(3);
+      }
+    });
+
+    it('a failed request completes the scroll and shows nothing', async () => {
+      const { page, d } = await open({ history: DAYS });
+      await answerStocks(d);
+      const scroll = scrollEvent();
+      const scrolling = page.doInfinite(scroll.ev);
+      (await request(d.http(), 'POST', EARLIER_URL)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
+      await scrolling;
+      expect(scroll.completed()).toBe(1);
+      expect(d.toasts).toEqual([]);
+      expect(page.filterVentes).toHaveLength(3);
+    });
+
+    it('a last day without sale completes at once', async () => {
+      const { page, d } = await open({ history: [DAYS[0], DAYS[1]] });
+      await answerStocks(d);
+      const scroll = scrollEvent();
+      await page.doInfinite(scroll.ev);
+      expect(scroll.completed()).toBe(1);
+      await idle(d.http());
+    });
+
+    it('while a search filters the list, the new days are searched too', async () => {
+      const { page, d } = await open({ history: DAYS });
+      await answerStocks(d);
+      page.getVentes(new CustomEvent('ionInput', { detail: { value: 'old' } }));
+      expect(page.filterVentes).toEqual([]);
+      const scrolling = page.doInfinite(scrollEvent().ev);
+      (await request(d.http(), 'POST', EARLIER_URL)).flush([
+        { date: '02/03/2026', ventes: [sale('NEW1', 100)] },
+        { date: '01/03/2026', ventes: [sale('OLD1', 100)] },
+      ]);
+      await scrolling;
+      expect(codes(page.filterVentes)).toEqual([['OLD1']]);
+      page.getVentes(new CustomEvent('ionInput', { detail: { value: '' } }));
+      expect(page.filterVentes).toHaveLength(4);
+    });
+  });
+
+  it('entering again shows the stored history alone', async () => {
+    const { page, d } = await open({ history: DAYS });
+    await answerStocks(d);
+    const scrolling = page.doInfinite(scrollEvent().ev);
+    (await request(d.http(), 'POST', EARLIER_URL)).flush([{ date: '01/03/2026', ventes: [sale('OLD1', 100)] }]);
+    await scrolling;
+    await page.ionViewDidEnter();
+    expect(codes(page.filterVentes)).toEqual(codes(DAYS));
+    await settle();
+  });
+
+  it('opens a sale with its JSON text', async () => {
+    const { page, d } = await open({ online: false, history: DAYS });
+    await page.showVente(DAYS[0].ventes![0]);
+    expect(d.nav.forwards).toEqual([{ url: '/show-vente', queryParams: { vente: JSON.stringify(DAYS[0].ventes![0]) } }]);
+  });
+
+  it('without a signed-in user, goes to the root', async () => {
+    const d = setUpAdmin();
+    const fixture = TestBed.createComponent(MenuHistoventePage);
+    fixture.detectChanges();
+    await until(() => d.nav.roots.length > 0, 'root');
+    expect(d.nav.roots).toEqual(['/']);
+  });
+});

@@ -1,0 +1,271 @@
+import { TestBed } from '@angular/core/testing';
+import { PrinterService } from '../../core/local/printer.service';
+import { TransactionLocalService } from '../../core/local/transaction-local.service';
+import { Printer, Transaction } from '../../core/models';
+import { idle, request, until } from '../../core/testing/wait';
+import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/bluetooth-printer';
+import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { TicketPrinter } from '../ticket-printer';
+import { parseAmount } from './cash-amount';
+import { drawerFigures, rapportText } from './drawer';
+import { MenuPeriodetravailPage } from './menu-periodetravail.page';
+import { CASHIER, SHOP, memoryStore, openPeriod, sale, settle, storedPeriod } from './period-testing';
+
+const URL = `${BASE}api/pos-transactions/`;
+const PRINTER: Printer = { code: 'P1', libelle: 'Caisse', type: 'Bluetooth', size: '58mm', nbrcopie: 3, adressemac: '00:11:22:33:44:55' };
+
+async function open(
+  options: { period?: Transaction; online?: boolean; queue?: Transaction[]; printers?: Printer[] } = {},
+): Promise<{ page: MenuPeriodetravailPage; d: AdminDoubles; el: () => HTMLElement }> {
+  const d = setUpAdmin();
+  d.network().connected = options.online ?? false;
+  await signIn({ ...CASHIER, codepasse: '1111', token: 'secret' }, null);
+  const local = TestBed.inject(TransactionLocalService);
+  if (options.period) await local.create(options.period);
+  if (options.queue) await local.updateAllCurrent(options.queue);
+  if (options.printers) await TestBed.inject(PrinterService).updateAll(options.printers);
+  const fixture = TestBed.createComponent(MenuPeriodetravailPage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  await until(() => page.built, 'screen built');
+  return { page, d, el: () => (fixture.detectChanges(), fixture.nativeElement as HTMLElement) };
+}
+
+function amount(el: HTMLElement, test: string): string {
+  // the markup's text: Ionic's labels report only part of it through textContent
+  return (el.querySelector(`[data-test="${test}"]`)?.innerHTML ?? '').replace(/<[^>]*>/g, '').replace(/\s/g, '');
+}
+
+describe('typed amounts', () => {
+  it.each([
+    [2500, 2500],
+    ['2500', 2500],
+    [' 12,5 ', 12.5],
+    ['', 0],
+    [null, 0],
+    ['12abc', Number.NaN],
+    ['douze', Number.NaN],
+    [Number.NaN, Number.NaN],
+  ])('%j reads as %d', (typed, expected) => {
+    expect(parseAmount(typed)).toBe(expected);
+  });
+});
+
+describe('MenuPeriodetravailPage', () => {
+  it('without an open period, prepares a fresh one for the current user', async () => {
+    const { page, el } = await open();
+    const t = page.transaction!;
+    expect(page.isOpen).toBe(false);
+    expect(t.code).toMatch(/^\d{6}$/);
+    expect(t).toMatchObject({ numero: 0, montantouverture: 0, montantfermeture: 0, magasin: SHOP, ventes: [], paiements: [], remboursements: [], depenses: [], mouvements: [] });
+    expect(t.user?.code).toBe(CASHIER.code);
+    expect(t.user).not.toHaveProperty('codepasse');
+    expect(t.user).not.toHaveProperty('token');
+    expect(el().querySelector('[data-test="ouverture"]')).not.toBeNull();
+  });
+
+  it('opens the period with the typed starting cash and goes to the sale screen', async () => {
+    const { page, d } = await open();
+    page.montantOuverture = '2500';
+    await page.ouvertureCaisse();
+    const stored = await storedPeriod();
+    expect(stored?.code).toBe(page.transaction?.code);
+    expect(stored?.montantouverture).toBe(2500);
+    expect(stored?.dateouverture).toEqual(expect.any(String));
+    expect(d.nav.roots).toEqual(['/menu-vente']);
+  });
+
+  it('refuses a starting cash that is not a number', async () => {
+    const { page, d } = await open();
+    page.montantOuverture = 'abc';
+    await page.ouvertureCaisse();
+    expect(d.alerts).toHaveLength(1);
+    expect(await storedPeriod()).toBeNull();
+    expect(d.nav.roots).toEqual([]);
+  });
+
+  it('never overwrites a period opened meanwhile', async () => {
+    const { page } = await open();
+    const other = openPeriod({ code: '999999', ventes: [sale('V1', 100)] });
+    await TestBed.inject(TransactionLocalService).create(other);
+    await page.ouvertureCaisse();
+    expect(await storedPeriod()).toEqual(other);
+  });
+
+  it('a failed store leaves the opening face', async () => {
+    const { page, d } = await open();
+    memoryStore().failNext('set');
+    await page.ouvertureCaisse();
+    expect(page.isOpen).toBe(false);
+    expect(d.nav.roots).toEqual([]);
+  });
+
+  it('shows the figures of the open period, and again after a movement made on top', async () => {
+    const period = openPeriod({
+      ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 200, 'A crédit'), sale('V4', 1000, 'Banque')],
+      remboursements: [{ code: 'V0', montant: 100 }],
+      paiements: [{ montant: 200 }],
+      depenses: [{ code: 'D1', montant: 50 }],
+    });
+    const { page, el } = await open({ period });
+    expect(page.isOpen).toBe(true);
+    let body = el();
+    expect(amount(body, 'depart')).toBe('500Fcfa');
+    expect(amount(body, 'espece')).toBe('400Fcfa');
+    expect(amount(body, 'mobile')).toBe('300Fcfa');
+    expect(amount(body, 'credit')).toBe('200Fcfa');
+    expect(amount(body, 'remboursements')).toBe('100Fcfa');
+    expect(amount(body, 'entrant')).toBe('200Fcfa');
+    expect(amount(body, 'sortant')).toBe('50Fcfa');
+    expect(amount(body, 'ventes')).toBe('900Fcfa');
+    // starting cash + incoming + cash sales − outgoing − refunds
+    expect(amount(body, 'prevu')).toBe('950Fcfa');
+    const prevu = page.figures.montantEspecePrevu;
+
+    await TestBed.inject(TransactionLocalService).create({ ...period, mouvements: [{ montant: 500, type: 'Entrée' }] });
+    await page.ionViewDidEnter();
+    body = el();
+    expect(amount(body, 'entrant')).toBe('700Fcfa');
+    expect(page.figures.montantEspecePrevu).toBe(prevu + 500);
+  });
+
+  it('the closing dialog presets the counted cash to the expected cash each time it opens', async () => {
+    const { page } = await open({ period: openPeriod() });
+    page.openModal();
+    expect(page.montantFermeture).toBe(500);
+    expect(page.difference).toBe(0);
+    page.montantFermeture = 450;
+    expect(page.difference).toBe(-50);
+    page.cancelModal();
+    page.openModal();
+    expect(page.montantFermeture).toBe(500);
+  });
+
+  it('closing queues the period before clearing it, then shows a fresh one', async () => {
+    const earlier = openPeriod({ code: '111111', datefermeture: '2026-03-04T18:00:00.000Z' });
+    const { page } = await open({ period: openPeriod(), queue: [earlier] });
+    page.openModal();
+    page.montantFermeture = 480;
+    await page.validerFermeture();
+    const queue = await TestBed.inject(TransactionLocalService).getAllCurrent();
+    expect(queue.map((t) => t.code)).toEqual(['111111', '123456']);
+    expect(queue[1].montantfermeture).toBe(480);
+    expect(queue[1].datefermeture).toEqual(expect.any(String));
+    expect(await storedPeriod()).toBeNull();
+    expect(page.isOpen).toBe(false);
+    expect(page.modalOpen).toBe(false);
+    expect(page.pendingUpload).toBe(true);
+    expect(page.transaction?.code).not.toBe('123456');
+    expect(page.transaction?.numero).toBe(0);
+    expect(page.figures.montantEspecePrevu).toBe(0);
+    await settle();
+  });
+
+  it('closes the stored record, which may hold a sale added since the screen read it', async () => {
+    const { page } = await open({ period: openPeriod() });
+    await TestBed.inject(TransactionLocalService).create(openPeriod({ numero: 1, ventes: [sale('V1', 100)] }));
+    page.openModal();
+    await page.validerFermeture();
+    const [closed] = await TestBed.inject(TransactionLocalService).getAllCurrent();
+    expect(closed.ventes?.map((v) => v.code)).toEqual(['V1']);
+    await settle();
+  });
+
+  it('a queue that cannot be written leaves the period open and the dialog shown', async () => {
+    const { page } = await open({ period: openPeriod() });
+    page.openModal();
+    memoryStore().failNext('set');
+    await page.validerFermeture();
+    expect(page.isOpen).toBe(true);
+    expect(page.modalOpen).toBe(true);
+    expect((await storedPeriod())?.code).toBe('123456');
+    expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([]);
+  });
+
+  it('online, closing uploads the queue and the bell goes once the server stored it', async () => {
+    const { page, d } = await open({ period: openPeriod(), online: true });
+    page.openModal();
+    await page.validerFermeture();
+    const upload = await request(d.http(), 'POST', URL);
+    expect((JSON.parse(upload.request.body as string) as Transaction[]).map((t) => t.code)).toEqual(['123456']);
+    upload.flush([]);
+    (await request(d.http(), 'GET', URL)).flush([]);
+    await until(() => !page.pendingUpload, 'bell hidden');
+    expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([]);
+  });
+
+  describe('Synchroniser', () => {
+    it('offline says there is no connection', async () => {
+      const { page, d } = await open({ queue: [openPeriod()] });
+      expect(page.pendingUpload).toBe(true);
+      await page.synchroniser();
+      expect(d.alerts).toEqual([{ text: 'Pas de connexion internent !' }]);
+      await idle(d.http());
+    });
+
+    it.each([
+      ['every period stored', [], 'Transactions synchroniser avec succès', false],
+      ['a period refused', 'refused', "Des transactions n'ont pas été enregistrées par le serveur : elles restent en attente.", true],
+    ])('online, %s', async (_label, answer, said, pending) => {
+      const queued = openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z' });
+      const { page, d } = await open({ queue: [queued] });
+      (page as unknown as { connected: boolean }).connected = true;
+      const syncing = page.synchroniser();
+      (await request(d.http(), 'POST', URL)).flush(answer === 'refused' ? [queued] : []);
+      (await request(d.http(), 'GET', URL)).flush([]);
+      await syncing;
+      expect(d.alerts).toEqual([{ text: said }]);
+      expect(page.pendingUpload).toBe(pending);
+    });
+  });
+
+  describe('report', () => {
+    it('with no printer, asks for a default printer; the period is closed all the same', async () => {
+      const { page, d } = await open({ period: openPeriod() });
+      page.printRapport(openPeriod());
+      expect(d.alerts).toEqual([{ header: 'Imprimante par défaut', text: 'Definisser une imprimante par defaut !' }]);
+    });
+
+    it('prints one copy whatever the number of copies of the printer', async () => {
+      const { page } = await open({ printers: [PRINTER] });
+      page.printRapport(openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z' }));
+      const bridge = TestBed.inject(BluetoothPrinter) as StandInBluetoothPrinter;
+      await until(() => bridge.printed.length === 1, 'printed');
+      await settle();
+      expect(bridge.printed).toHaveLength(1);
+      expect(bridge.printed[0].text).toContain('Esp depart : 500 Fcfa');
+    });
+
+    it('of an empty period prints the starting cash and 0 on every other figure', () => {
+      setUpAdmin();
+      const tp = TestBed.inject(TicketPrinter);
+      const t = openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z', ventes: [sale('B1', 900, 'Banque')] });
+      const c = (s: string) => tp.generateCenteredText(s);
+      expect(rapportText(t, tp)).toBe(
+        c('RAPPORT') + '\n' +
+          c('Awa Diop') + '\n\n' +
+          `Dat Ouv: ${tp.formatDate(new Date(t.dateouverture!))}\n\n` +
+          `Dat Ferm: ${tp.formatDate(new Date(t.datefermeture!))}\n\n` +
+          c('------------------') + '\n' +
+          'Esp départ : 500 Fcfa\n\n' +
+          'Vente Esp : 0 Fcfa\n\n' +
+          'Vente MT : 0 Fcfa\n\n' +
+          'Vente Cred : 0 Fcfa\n\n' +
+          'Remboursement : 0 Fcfa\n\n' +
+          'Total vente : 0 Fcfa\n\n' +
+          'Montant Entrant : 0 Fcfa\n\n' +
+          'Montant Sortant : 0 Fcfa\n\n' +
+          c('***FIN TRANSACTION***') + ' \n \n \n',
+      );
+      expect(drawerFigures(t).montantEspecePrevu).toBe(500);
+    });
+  });
+
+  it('without a signed-in user, goes to the root', async () => {
+    const d = setUpAdmin();
+    const fixture = TestBed.createComponent(MenuPeriodetravailPage);
+    fixture.detectChanges();
+    await until(() => d.nav.roots.length > 0, 'root');
+    expect(d.nav.roots).toEqual(['/']);
+  });
+});
