@@ -46,6 +46,11 @@ async function amountShown(l: Locator): Promise<string> {
   return ((await l.textContent()) ?? '').replace(/\s/g, '');
 }
 
+/** The texts the browser's stand-in Bluetooth printer has received. */
+async function printedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { tarvixBluetooth: { printed: { text: string }[] } }).tarvixBluetooth.printed.map((p) => p.text));
+}
+
 function quantityOf(stocks: Stock[], code: string | undefined): number | undefined {
   return stocks.find((s) => s.code === code)?.quantite;
 }
@@ -110,6 +115,7 @@ test.describe('sales history and work periods', () => {
       magasinId: stock!.magasin?.code,
     };
     await store(page, 'ventes', [vente]);
+    await store(page, 'printers', [{ code: 'P1', libelle: 'Caisse', type: 'Bluetooth', size: '58mm', nbrcopie: 1, adressemac: '00:11:22:33:44:55' }]);
     const period = await stored<Record<string, unknown> & { ventes: unknown[]; numero: number }>(page, 'transaction');
     await store(page, 'transaction', { ...period, ventes: [...(period?.ventes ?? []), vente], numero: (period?.numero ?? 0) + 1 });
 
@@ -128,6 +134,11 @@ test.describe('sales history and work periods', () => {
     await expectRoute(page, 'show-vente');
     const detail = currentPage(page);
     await expect(detail.locator('[data-test="vente"]')).toContainText(`Code: #${code}`);
+    // the receipt is printed again
+    await detail.locator('[data-test="more"]').click();
+    await page.locator('ion-popover [data-test="imprimer-recu"]').click();
+    await expect.poll(async () => (await printedTexts(page)).filter((t) => t.includes(`Code: ${code}\n`)).length).toBe(1);
+
     const rembourser = detail.locator('[data-test="rembourser"]');
     await expect(rembourser).toBeVisible();
     await expect(rembourser).not.toHaveAttribute('disabled');
@@ -155,7 +166,8 @@ test.describe('sales history and work periods', () => {
     const valider = page.locator('ion-modal [data-test="valider-fermeture"]');
     await expect(valider).toBeVisible();
     await valider.click();
-    await answerAlert(page, 'Non');
+    await answerAlert(page, 'Oui');
+    await expect.poll(async () => (await printedTexts(page)).filter((t) => t.includes('RAPPORT') && t.includes('***FIN TRANSACTION***')).length).toBe(1);
     await expect(currentPage(page).locator('[data-test="opening"]')).toBeVisible();
     expect(await stored(page, 'transaction')).toBeNull();
     await expect.poll(async () => (await stored<unknown[]>(page, 'transactions'))?.length).toBe(0);
