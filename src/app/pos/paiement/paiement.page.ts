@@ -1,9 +1,353 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonNote,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { pricetag } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
+import { PrinterService } from '../../core/local/printer.service';
+import { VenteLocalService } from '../../core/local/vente-local.service';
+import { Client, Printer, Reduction, User, Vente } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService, withoutSecrets } from '../../core/user.service';
+import { DeviceAlert } from '../../platform/device-alert';
+import { NetworkState } from '../../platform/network';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { errorText, filled, parseDecimalInput, parseHandOver } from '../../shared/forms';
+import { PanierService } from '../panier.service';
+import { amountOf, paymentAmount } from '../sale-records';
+import { TicketPrinter } from '../ticket-printer';
+import { WorkPeriodService } from '../work-period';
 
+export const ESPECE = 'En espèce';
+export const CREDIT = 'A crédit';
+/** The modes every sale may be paid with, in their order. */
+export const MODES = [ESPECE, 'Mobile transfert', 'Banque'];
+
+export const MONTANT_INVALIDE = 'Veuillez saisir un montant valide (un nombre positif).';
+export const VALEUR_INVALIDE = 'Veuillez saisir une valeur valide (un nombre positif).';
+export const REDUCTION_TROP_GRANDE = 'La réduction ne peut pas dépasser le montant à payer.';
+export const CLIENT_OBLIGATOIRE = 'Merci de renseigner les champs obligatoire.';
+export const PANIER_NON_VIDE =
+  "La vente est enregistrée, mais le panier n'a pas pu être mis à jour : vérifiez le ticket avant la prochaine vente.";
+
+/** The modes offered for a sale: credit only for a customer allowed debts. */
+export function modesFor(vente: Vente): string[] {
+  return vente.client?.canHaveDette === true ? [...MODES, CREDIT] : [...MODES];
+}
+
+/** The amount taken off by a discount. */
+export function discountAmount(montant: number, reduction: Reduction): number {
+  const valeur = amountOf(reduction.valeur);
+  return reduction.type === 'Pourcentage' ? (montant * valeur) / 100 : valeur;
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** Completes a sale: mode, amount received, discount, invoice, receipt; then records it. */
 @Component({
   selector: 'app-paiement',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Paiement"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonToggle,
+    IonNote,
+    IonModal,
+    IonSpinner,
+  ],
+  templateUrl: './paiement.page.html',
+  styleUrl: './paiement.page.scss',
 })
-export class PaiementPage {}
+export class PaiementPage {
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly network = inject(NetworkState);
+  private readonly users = inject(UserService);
+  private readonly alerts = inject(AlertService);
+  private readonly ui = inject(BackOfficeUi);
+  private readonly deviceAlert = inject(DeviceAlert);
+  private readonly magasinRecu = inject(MagasinRecuLocalService);
+  private readonly printerService = inject(PrinterService);
+  private readonly venteLocal = inject(VenteLocalService);
+  private readonly panier = inject(PanierService);
+  private readonly ticketPrinter = inject(TicketPrinter);
+  private readonly workPeriod = inject(WorkPeriodService);
+  private readonly sync = inject(SyncService);
+
+  vente: Vente = {};
+  modepaiements: string[] = [...MODES];
+  montantRendu = 0;
+  showRendu = false;
+  printRecu = false;
+  connected = false;
+  printers: Printer[] = [];
+  user: User | null = null;
+  loading = true;
+
+  /** The amount field as typed. */
+  montantRecuInput: number | string | null = 0;
+  montantInvalide = false;
+
+  reduction: Reduction | null = null;
+  valeurInput: number | string | null = 0;
+  reductionMessage = '';
+  isModalReductionOpen = false;
+
+  client: Client | null = null;
+  isModalClientOpen = false;
+
+  /** A payment is running: "PAYER" waits. */
+  paying = false;
+  /** The sale is in the queue: it is never appended again. */
+  private queued = false;
+
+  readonly paymentAmount = paymentAmount;
+  readonly CREDIT = CREDIT;
+  readonly MONTANT_INVALIDE = MONTANT_INVALIDE;
+
+  /** The opening's work, for tests to wait on. */
+  readonly ready: Promise<void>;
+
+  constructor() {
+    addIcons({ pricetag });
+    this.ready = this.open();
+  }
+
+  get credit(): boolean {
+    return this.vente.modepaiement === CREDIT;
+  }
+
+  get canReduce(): boolean {
+    return this.user?.droit?.module_applyreduction === true;
+  }
+
+  get payDisabled(): boolean {
+    if (this.paying || this.montantInvalide) return true;
+    return !this.credit && this.montantRendu < 0;
+  }
+
+  private async open(): Promise<void> {
+    try {
+      this.connected = await this.network.isConnected();
+    } catch {
+      this.connected = false;
+    }
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      this.user = null;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    const vente = parseHandOver<Vente>(this.route.snapshot.queryParamMap.get('vente'));
+    await Promise.all([
+      this.magasinRecu.getCurrentMagasinRecu().then(
+        (m) => (this.printRecu = m?.fonctionnalite?.printrecu === true),
+        () => (this.printRecu = false),
+      ),
+      this.printerService.getPrinters().then(
+        (list) => (this.printers = list),
+        () => undefined,
+      ),
+    ]);
+    if (!vente) {
+      await this.alerts.showAlert('Aucune vente à payer.').catch(() => undefined);
+      await this.nav.navigateRoot('/menu-vente');
+      return;
+    }
+    this.vente = vente;
+    this.vente.montant = amountOf(vente.montant);
+    this.vente.montantrecu = this.vente.montant;
+    this.montantRecuInput = this.vente.montant;
+    this.montantRendu = 0;
+    this.modepaiements = modesFor(vente);
+    this.vente.islivrer = true;
+    this.loading = false;
+  }
+
+  /** Each change of the amount field. */
+  updateRendu(): void {
+    this.showRendu = true;
+    const n = parseDecimalInput(this.montantRecuInput);
+    if (n !== null && (Number.isNaN(n) || n < 0)) {
+      this.montantInvalide = true;
+      return;
+    }
+    this.montantInvalide = false;
+    this.vente.montantrecu = n ?? 0;
+    this.montantRendu = this.vente.montantrecu - amountOf(this.vente.montant);
+  }
+
+  /** A change of the mode: credit asks for an invoice and starts the down payment at 0. */
+  refresh(): void {
+    if (!this.credit) return;
+    this.vente.createfacture = true;
+    this.vente.montantrecu = 0;
+    this.montantRecuInput = 0;
+    this.updateRendu();
+  }
+
+  // ---- discount ----
+
+  openModalReduction(): void {
+    this.reduction = { type: 'Montant', valeur: 0 };
+    this.valeurInput = 0;
+    this.reductionMessage = '';
+    this.isModalReductionOpen = true;
+  }
+
+  validerReduction(): void {
+    const reduction = this.reduction;
+    if (reduction?.type) {
+      const valeur = parseDecimalInput(this.valeurInput);
+      if (valeur !== null && (Number.isNaN(valeur) || valeur < 0)) {
+        this.reductionMessage = VALEUR_INVALIDE;
+        return;
+      }
+      const applied: Reduction = { ...reduction, valeur: valeur ?? 0 };
+      const montant = amountOf(this.vente.montant);
+      const taken = discountAmount(montant, applied);
+      if (taken > montant) {
+        this.reductionMessage = REDUCTION_TROP_GRANDE;
+        return;
+      }
+      this.vente.reduction = applied;
+      this.vente.montant = montant - taken;
+      this.vente.montantrecu = this.vente.montant;
+      this.montantRecuInput = this.vente.montant;
+      this.montantInvalide = false;
+      // the change shown follows the new amount at once
+      this.montantRendu = 0;
+    }
+    this.isModalReductionOpen = false;
+  }
+
+  cancelModalReduction(): void {
+    if (!this.reduction?.type) this.reduction = null;
+    this.isModalReductionOpen = false;
+  }
+
+  // ---- customer typed for an invoice ----
+
+  openModalClient(): void {
+    this.client = { nom: '', telephone: '', adresse: '' };
+    this.isModalClientOpen = true;
+  }
+
+  async saveClient(): Promise<void> {
+    const c = this.client;
+    if (!c || !filled(c.nom)) {
+      await this.alerts.showAlert(CLIENT_OBLIGATOIRE).catch(() => undefined);
+      return;
+    }
+    this.vente.client = { nom: c.nom, telephone: c.telephone, adresse: c.adresse };
+    this.isModalClientOpen = false;
+    await this.payer();
+  }
+
+  cancelModalClient(): void {
+    this.client = null;
+    this.isModalClientOpen = false;
+  }
+
+  // ---- paying ----
+
+  /** Records the sale in the queue first; then receipt, invoice, basket, work period, sale screen, upload. */
+  async payer(): Promise<void> {
+    if (this.paying || this.queued || this.loading) return;
+    const v = this.vente;
+    v.date = new Date().toISOString();
+    v.montantrendu = amountOf(v.montantrecu) - amountOf(v.montant);
+    v.statut = 'VALIDER';
+    if (v.modepaiement === CREDIT) v.createfacture = true;
+    if (v.createfacture && !v.client) {
+      this.openModalClient();
+      return;
+    }
+    this.paying = true;
+    const sale = copy({ ...v, createby: withoutSecrets(v.createby) });
+    try {
+      await this.venteLocal.create(sale);
+    } catch (e) {
+      this.paying = false;
+      await this.ui.presentToast('Error: ' + errorText(e)).catch(() => undefined);
+      return;
+    }
+    this.queued = true;
+
+    if (this.printRecu) {
+      this.ticketPrinter.imprimer(sale, this.printers).catch((e: unknown) => {
+        void this.deviceAlert.alert('Une erreure est survenue: ' + errorText(e)).catch(() => undefined);
+      });
+    }
+    if (sale.createfacture) {
+      this.panier.printFacture(sale).catch((e: unknown) => void this.alerts.showAlert(errorText(e)).catch(() => undefined));
+    }
+
+    let basketKept = true;
+    try {
+      const held = await this.panier.getAllTicket();
+      const cart = await this.panier.getCurrentTicket();
+      const code = cart?.code;
+      await this.panier.setTickets(code ? held.filter((t) => t.code !== code) : held);
+      await this.panier.deleteCurrentTicket();
+    } catch {
+      basketKept = false;
+    }
+    try {
+      await this.workPeriod.addVente(sale);
+    } catch {
+      // the store has shown its alert; the sale stays queued
+    }
+    await this.nav.navigateRoot('/menu-vente');
+    if (!basketKept) void this.alerts.showAlert(PANIER_NON_VIDE).catch(() => undefined);
+    if (this.connected) {
+      this.sync
+        .syncVentePromise()
+        .then(() => this.sync.syncStockPromise())
+        .catch(() => undefined);
+    }
+  }
+}
