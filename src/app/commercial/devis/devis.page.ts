@@ -1,9 +1,173 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSkeletonText,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add, search } from 'ionicons/icons';
+import { DevisService } from '../../core/api/devis.service';
+import { DevisLocalService } from '../../core/local/devis-local.service';
+import { Devis, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { amountText, dateText } from '../depenses/expense-list';
 
+/** The quotes newest first: the list reversed. */
+export function newestFirst(list: readonly Devis[]): Devis[] {
+  return [...list].reverse();
+}
+
+/** The quotes whose prospect's name holds the typed text, case ignored; all of them for a text of blanks. */
+export function searchByClient(list: readonly Devis[], text: string | null | undefined): Devis[] {
+  return filterByName(list, text, (d) => d.client?.nom);
+}
+
+/**
+ * The JSON text a quote travels under to its detail. The shop's pictures
+ * stay out of the address: the detail takes its banner from the receipt shop.
+ */
+export function devisHandOver(devis: Devis): string {
+  if (!devis.magasin || typeof devis.magasin !== 'object') return JSON.stringify(devis);
+  const { imagePath: _logo, entete_path: _header, ...magasin } = devis.magasin;
+  return JSON.stringify({ ...devis, magasin });
+}
+
+/** The account's quotes, newest first, with a search by customer name. */
 @Component({
   selector: 'app-devis',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Devis"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonThumbnail,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './devis.page.html',
+  styleUrl: './devis.page.scss',
 })
-export class DevisPage {}
+export class DevisPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(DevisLocalService);
+  private readonly server = inject(DevisService);
+  private readonly network = inject(NetworkState);
+
+  devis: Devis[] = [];
+  selectedDevis: Devis[] = [];
+  loaded = true;
+  searchInput = false;
+  user: User | null = null;
+  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  constructor() {
+    addIcons({ add, search });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    if (await this.readLocal()) await this.refresh();
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readUser().then(async (ok) => {
+      if (ok) await this.readLocal();
+    });
+  }
+
+  private async readUser(): Promise<boolean> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      return false;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  private display(list: Devis[]): void {
+    this.devis = newestFirst(list);
+    this.selectedDevis = this.devis;
+  }
+
+  private async readLocal(): Promise<boolean> {
+    try {
+      this.display((await this.local.getAll()) ?? []);
+      this.loaded = false;
+      return true;
+    } catch {
+      // the store has shown its alert; the placeholder rows stay
+      return false;
+    }
+  }
+
+  /** Online: the server's list replaces the shown one when the counts differ. */
+  private async refresh(): Promise<void> {
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      const list = await this.server.getAll(path);
+      if (!Array.isArray(list) || list.length === this.selectedDevis.length) return;
+      this.display(list);
+      await this.local.updateAll(list);
+    } catch {
+      // the device copy stays shown
+    }
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  getDevis(ev: Event): void {
+    this.devis = this.selectedDevis;
+    const text = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.devis = searchByClient(this.selectedDevis, text);
+  }
+
+  dateOf(d: Devis): string {
+    return dateText(d.datecreate, 'dd/MM/yyyy');
+  }
+
+  montantOf(d: Devis): string {
+    return amountText(d.montant);
+  }
+
+  show(d: Devis): Promise<boolean> {
+    return this.nav.navigateForward('/show-devis', { queryParams: { devis: devisHandOver(d) } });
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-devis');
+  }
+}
