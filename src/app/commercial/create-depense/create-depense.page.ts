@@ -1,9 +1,247 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { trash, wifi } from 'ionicons/icons';
+import { AlertService } from '../../core/alert.service';
+import { DepenseService } from '../../core/api/depense.service';
+import { MagasinService } from '../../core/api/magasin.service';
+import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
+import { TransactionLocalService } from '../../core/local/transaction-local.service';
+import { CategorieDepense, Depense, Magasin, Transaction, User } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
+import { UserService, withoutSecrets } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { WorkPeriodService } from '../../pos/work-period';
+import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { NOT_REFRESHED, parseDecimalInput, parseHandOver, resolveShop } from '../../shared/forms';
 
+/** The day of a stored date as a date input shows it (year-month-day, device time zone); empty when none. */
+export function dayOf(value: string | null | undefined): string {
+  if (!value) return '';
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value)) return value;
+  const d = new Date(value);
+  if (Number.isNaN(d.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Why an expense cannot be saved; null when it can. */
+export function expenseProblem(depense: Depense, montant: number | null): string | null {
+  if (montant !== null && Number.isNaN(montant)) return 'Le montant doit être un nombre !';
+  if (!montant || !depense.categorie || !depense.magasin || !depense.datecreate) return 'Merci de renseigner les champs !';
+  return null;
+}
+
+/** Creates, edits or deletes an expense on the server; a new one may be taken from the open work period's drawer. */
 @Component({
   selector: 'app-create-depense',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Dépense"></app-placeholder-page>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './create-depense.page.html',
+  styleUrl: './create-depense.page.scss',
 })
-export class CreateDepensePage {}
+export class CreateDepensePage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly users = inject(UserService);
+  private readonly magasinService = inject(MagasinService);
+  private readonly categoriesLocal = inject(CategorieDepenseLocalService);
+  private readonly server = inject(DepenseService);
+  private readonly sync = inject(SyncService);
+  private readonly transactions = inject(TransactionLocalService);
+  private readonly workPeriod = inject(WorkPeriodService);
+  private readonly network = inject(NetworkState);
+  private readonly alerts = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly ui = inject(BackOfficeUi);
+
+  depense: Depense = {};
+  categories: CategorieDepense[] = [];
+  magasins: Magasin[] = [];
+  selectedCategorieCode: string | undefined;
+  selectedMagasinLibelle: string | undefined;
+  /** The amount as typed. */
+  montantInput: string | number | null = null;
+  /** The day shown in the date input. */
+  dateInput = '';
+  connected = false;
+  titlePage = '';
+  loaded = true;
+  path: string | null = null;
+  user: User | null = null;
+  private busy = false;
+
+  constructor() {
+    addIcons({ trash, wifi });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.network.isConnected().then(
+      (c) => (this.connected = c),
+      () => (this.connected = false),
+    );
+    try {
+      this.user = await this.users.getCurrentUser();
+      if (!this.user) {
+        await this.nav.navigateRoot('/');
+        return;
+      }
+      this.path = await this.users.getCurrentPath();
+      this.categories = (await this.categoriesLocal.getAll()) ?? [];
+      this.magasins = (await this.magasinService.getAllLocal()) ?? [];
+    } catch {
+      return;
+    }
+    const handed = parseHandOver<Depense>(this.route.snapshot.queryParamMap.get('depense'));
+    if (handed) {
+      this.depense = handed;
+      this.selectedCategorieCode = handed.categorie?.code;
+      this.selectedMagasinLibelle = handed.magasin?.libelle;
+      this.montantInput = typeof handed.montant === 'number' ? handed.montant : null;
+      this.titlePage = 'Modifier la dépense';
+    } else {
+      this.depense = { datecreate: new Date().toISOString() };
+      this.selectedCategorieCode = this.categories[0]?.code;
+      this.selectedMagasinLibelle = this.magasins[0]?.libelle;
+      this.titlePage = 'Créer la dépense';
+    }
+    this.dateInput = dayOf(this.depense.datecreate);
+    this.loaded = false;
+  }
+
+  /** A day chosen in the date input becomes the expense's date. */
+  onDateChange(value: string | null | undefined): void {
+    this.dateInput = value ?? '';
+    if (this.dateInput) this.depense = { ...this.depense, datecreate: this.dateInput };
+  }
+
+  async save(): Promise<void> {
+    if (this.loaded || this.busy || !this.path || !this.user) return;
+    const categorie = this.categories.find((c) => c.code !== undefined && c.code === this.selectedCategorieCode);
+    const magasin = resolveShop(this.magasins, this.selectedMagasinLibelle);
+    const montant = parseDecimalInput(this.montantInput);
+    const next: Depense = { ...this.depense, categorie: categorie ?? this.depense.categorie, magasin };
+    const problem = expenseProblem(next, montant);
+    if (problem) {
+      await this.alerts.showAlert(problem);
+      return;
+    }
+    this.busy = true;
+    const creating = !next.code;
+    const sent: Depense = { ...next, montant: montant as number, createby: withoutSecrets(this.user) };
+    this.depense = sent;
+    const done = await this.ui.showLoading();
+    try {
+      if (creating) await this.server.create(this.path, sent);
+      else await this.server.update(this.path, sent);
+    } catch {
+      // the client has said when the connection was lost; the entries stay
+      await done();
+      this.busy = false;
+      return;
+    }
+    await done();
+    if (creating) await this.offerDrawer(sent);
+    await this.finish(creating ? ' créer avec succès !' : ' modifier avec succès !');
+  }
+
+  /** With a work period open, asks whether the money left the drawer; "Oui" adds the expense to the period. */
+  private async offerDrawer(sent: Depense): Promise<void> {
+    let open: Transaction | null;
+    try {
+      open = await this.transactions.getTransaction();
+    } catch {
+      // the store has shown its alert; the expense is stored on the server all the same
+      return;
+    }
+    if (!open) return;
+    if (!(await this.askDrawer())) return;
+    try {
+      await this.workPeriod.addToOpenPeriod('depenses', sent);
+    } catch {
+      // the store has shown its alert; the period does not hold the expense
+    }
+  }
+
+  /** "Caisse ?" — true for "Oui"; it only closes by an answer. */
+  askDrawer(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.alertController
+        .create({
+          header: 'Caisse ?',
+          message: 'Retirer de la caisse ?',
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Non', role: 'cancel', handler: () => resolve(false) },
+            { text: 'Oui', handler: () => resolve(true) },
+          ],
+        })
+        .then((alert) => {
+          void alert.onDidDismiss().then(() => resolve(false));
+          return alert.present();
+        });
+    });
+  }
+
+  /** Refreshes "depenses", then says so and goes back; the server has the change even when the refresh fails. */
+  private async finish(said: string): Promise<void> {
+    let refreshed = true;
+    try {
+      await this.sync.syncDepensesPromise();
+    } catch {
+      refreshed = false;
+    }
+    await this.ui.presentToast(`${this.depense.categorie?.libelle ?? ''}${said}${refreshed ? '' : NOT_REFRESHED}`);
+    await this.nav.back();
+  }
+
+  async delete(): Promise<void> {
+    if (!this.depense.code || this.busy || !this.path || !this.user) return;
+    if (!(await this.ui.confirm())) return;
+    this.busy = true;
+    const sent: Depense = { ...this.depense, createby: withoutSecrets(this.user) };
+    try {
+      await this.server.delete(this.path, sent);
+    } catch {
+      this.busy = false;
+      return;
+    }
+    this.sync.syncDepense();
+    await this.ui.presentToast(`${sent.categorie?.libelle ?? ''} supprimer avec succès!`);
+    await this.nav.back();
+  }
+}

@@ -1,9 +1,146 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { download, ellipsisVertical, print, share } from 'ionicons/icons';
+import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
+import { Devis, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { PdfDocumentService } from '../../pos/pdf-document.service';
+import { formatMontant, ticketNumber } from '../../pos/sale-records';
+import { parseHandOver } from '../../shared/forms';
+import { dateText } from '../depenses/expense-list';
+import { devisDocument } from './devis-document';
+import { LigneDevis, lignesOf, lineAmount, quoteFileName } from './quote-records';
 
+/** One stored quote, and its A4 document "Devis" saved, shared or opened. */
 @Component({
   selector: 'app-show-devis',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Devis"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonPopover,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+  ],
+  templateUrl: './show-devis.page.html',
+  styleUrl: './show-devis.page.scss',
 })
-export class ShowDevisPage {}
+export class ShowDevisPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly users = inject(UserService);
+  private readonly magasinRecu = inject(MagasinRecuLocalService);
+  private readonly pdf = inject(PdfDocumentService);
+
+  devis: Devis = {};
+  lignes: LigneDevis[] = [];
+  imageUrl = '';
+  loaded = true;
+  path: string | null = null;
+  user: User | null = null;
+  actionsOpen = false;
+  actionsEvent: Event | null = null;
+
+  constructor() {
+    addIcons({ download, 'ellipsis-vertical': ellipsisVertical, print, share });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+      if (!this.user) {
+        await this.nav.navigateRoot('/');
+        return;
+      }
+      this.path = await this.users.getCurrentPath();
+    } catch {
+      return;
+    }
+    const handed = parseHandOver<Devis>(this.route.snapshot.queryParamMap.get('devis'));
+    if (!handed) return;
+    this.devis = handed;
+    this.lignes = lignesOf(handed);
+    this.loaded = false;
+    try {
+      this.imageUrl = this.pdf.bannerImageOf(await this.magasinRecu.getCurrentMagasinRecu());
+    } catch {
+      // the store has shown its alert; the document has no banner
+    }
+  }
+
+  /** The small menu of the document actions, anchored to its button. */
+  openActions(ev: Event): void {
+    this.actionsEvent = ev;
+    this.actionsOpen = true;
+  }
+
+  subtitle(): string {
+    return dateText(this.devis.datecreate, 'd-MM-yy à H:mm');
+  }
+
+  amount(n: unknown): string {
+    return formatMontant(n);
+  }
+
+  lineAmountText(l: LigneDevis): string {
+    return formatMontant(lineAmount(l));
+  }
+
+  quantity(l: LigneDevis): string {
+    return ticketNumber(l.quantite);
+  }
+
+  getDocumentDefinition() {
+    return devisDocument(this.pdf, this.devis, this.imageUrl);
+  }
+
+  get fileName(): string {
+    return quoteFileName(this.devis);
+  }
+
+  telechargerPdf(): Promise<void> {
+    return this.pdf.telechargerPdf(this.getDocumentDefinition(), this.fileName, 'Devis enregistrer');
+  }
+
+  sharePdf(): Promise<void> {
+    return this.pdf.sharePdf(this.getDocumentDefinition(), this.fileName, 'Merci de retrouver votre facture !');
+  }
+
+  print(): Promise<void> {
+    return this.pdf.print(this.getDocumentDefinition(), this.fileName);
+  }
+}
