@@ -84,9 +84,9 @@ export class CategoriesPage implements OnInit {
       online = false;
     }
     if (!online || hasDefaultCategorie(list)) return;
-    const ticket = this.loads.start();
     const created = await this.defaults.create();
-    if (created && this.loads.take(ticket)) this.show(created);
+    // the freshest list: the device copy now holds it too, whatever a read started meanwhile gave
+    if (created && this.loads.take(this.loads.start())) this.show(created);
   }
 
   async ionViewWillEnter(): Promise<void> {
