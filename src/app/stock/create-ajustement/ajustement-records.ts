@@ -1,0 +1,53 @@
+import { Ajustement, Stock } from '../../core/models';
+import { amountOf } from '../../pos/sale-records';
+
+/** The reason that marks a goods receipt. */
+export const RAISON_ARRIVAGE = 'Réception des articles';
+
+/** The reasons of a stock adjustment, the first one by default. */
+export const RAISONS_AJUSTEMENT: readonly string[] = ['Perte', 'Dégâts', 'Don'];
+
+/** A line of a stock adjustment or goods receipt. */
+export interface LigneAjustement {
+  /** The stock record of the tapped tile, whole. */
+  stock?: Stock;
+  /** The unit cost (on a merged purchase line: the line's total amount). */
+  cout?: number | null;
+  quantite?: number | null;
+  /** 6 digits, the line's identifier within the form. */
+  code?: string;
+  [key: string]: unknown;
+}
+
+/** Whether the document is a goods receipt. */
+export function isArrivage(ajustement: Ajustement | null | undefined): boolean {
+  return ajustement?.raison === RAISON_ARRIVAGE;
+}
+
+/** The document's lines, typed. */
+export function lignesOf(ajustement: Ajustement | null | undefined): LigneAjustement[] {
+  const lignes = ajustement?.lignes;
+  return Array.isArray(lignes) ? (lignes as LigneAjustement[]) : [];
+}
+
+/** The cost of a line: quantity × unit cost (an empty cost counts as 0). */
+export function coutLigne(ligne: LigneAjustement): number {
+  return amountOf(ligne.quantite) * amountOf(ligne.cout);
+}
+
+/** The sum of the line costs. */
+export function coutLignes(lignes: readonly LigneAjustement[]): number {
+  let total = 0;
+  for (const l of lignes) total += coutLigne(l);
+  return total;
+}
+
+/** What is still due on a document: `coutTotal` − `accompte`. */
+export function resteAPayer(ajustement: Ajustement | null | undefined): number {
+  return amountOf(ajustement?.coutTotal) - amountOf(ajustement?.accompte);
+}
+
+/** A receipt is paid when what it received reaches its total cost. */
+export function isPaid(ajustement: Ajustement): boolean {
+  return amountOf(ajustement.accompte) >= amountOf(ajustement.coutTotal);
+}
