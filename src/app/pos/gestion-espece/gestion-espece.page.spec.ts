@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Transaction } from '../../core/models';
-import { until } from '../../core/testing/wait';
-import { AdminDoubles, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { CASHIER, memoryStore, openPeriod, settle, storedPeriod } from '../menu-periodetravail/period-testing';
+import { VenteLocalService } from '../../core/local/vente-local.service';
+import { request, until } from '../../core/testing/wait';
+import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { CASHIER, memoryStore, openPeriod, sale, settle, storedPeriod } from '../menu-periodetravail/period-testing';
 import { GestionEspecePage } from './gestion-espece.page';
 
-async function open(period: Transaction | null): Promise<{ page: GestionEspecePage; d: AdminDoubles; el: () => HTMLElement }> {
+async function open(period: Transaction | null, online = false): Promise<{ page: GestionEspecePage; d: AdminDoubles; el: () => HTMLElement }> {
   const d = setUpAdmin();
-  d.network().connected = false;
+  d.network().connected = online;
   await signIn(CASHIER, null);
   if (period) await TestBed.inject(TransactionLocalService).create(period);
   const fixture = TestBed.createComponent(GestionEspecePage);
@@ -66,6 +67,16 @@ describe('GestionEspecePage', () => {
       ['Entrée', 50, undefined],
     ]);
     expect(page.mouvements).toHaveLength(2);
+  });
+
+  it('online, each recording starts the upload of the sales queue', async () => {
+    const { page, d } = await open(openPeriod(), true);
+    await TestBed.inject(VenteLocalService).updateAll([sale('Q1', 100)]);
+    page.mouvement.montant = 100;
+    await page.sortiArgent();
+    (await request(d.http(), 'POST', `${BASE}api/pos-ventes/`)).flush([]);
+    (await request(d.http(), 'GET', `${BASE}api/pos-ventes/`)).flush([]);
+    await until(() => d.http().match(() => true).length === 0, 'upload done');
   });
 
   it('keeps what else the period received meanwhile', async () => {

@@ -77,6 +77,28 @@ describe('MenuHistoventePage', () => {
     await answerStocks(d);
   });
 
+  it('lists unsent sales apart, each day under its divider, cancelled sales like any other', async () => {
+    const d = setUpAdmin();
+    d.network().connected = false;
+    await signIn(CASHIER, null);
+    const local = TestBed.inject(VenteLocalService);
+    await local.updateAll([sale('Q1', 1500, 'En espèce', { client: { nom: 'Fatou Sarr' } })]);
+    await local.updateAllLocalVente([{ date: '05/03/2026', ventes: [sale('H1', 200, 'En espèce', { statut: 'ANNULER' }), sale('H2', 300)] }]);
+    const fixture = TestBed.createComponent(MenuHistoventePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => page.built, 'screen built');
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const markup = (sel: string) => Array.from(el.querySelectorAll(sel), (n) => n.innerHTML.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim());
+    expect(markup('[data-test="unsent"] .sale')).toEqual([expect.stringMatching(/^1\s?500 Fcfa #Q1 à \d{1,2}:\d{2} Fatou Sarr$/)]);
+    expect(el.querySelector('[data-test="unsent"] ion-icon')?.getAttribute('color')).toBe('warning');
+    expect(markup('.day')).toEqual(['05/03/2026']);
+    expect(markup('[data-test="history"] .sale').map((t) => t.split(' ')[2])).toEqual(['#H1', '#H2']);
+    expect(el.querySelector('[data-test="history"] ion-icon')?.getAttribute('color')).toBe('success');
+    expect(el.querySelector('ion-icon[name="wifi"]')).not.toBeNull();
+  });
+
   it('with nothing stored, shows the server history without storing it', async () => {
     const { page, d } = await open({ history: [] });
     (await request(d.http(), 'GET', VENTES_URL)).flush(DAYS);

@@ -194,6 +194,14 @@ describe('MenuPeriodetravailPage', () => {
     expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([]);
   });
 
+  it('built online with periods waiting, uploads them and hides the bell', async () => {
+    const { page, d } = await open({ online: true, queue: [openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z' })] });
+    expect(page.pendingUpload).toBe(true);
+    (await request(d.http(), 'POST', URL)).flush([]);
+    (await request(d.http(), 'GET', URL)).flush([]);
+    await until(() => !page.pendingUpload, 'bell hidden');
+  });
+
   describe('Synchroniser', () => {
     it('offline says there is no connection', async () => {
       const { page, d } = await open({ queue: [openPeriod()] });

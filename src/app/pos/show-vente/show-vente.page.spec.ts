@@ -77,6 +77,14 @@ describe('ShowVentePage', () => {
     expect(body.querySelector('[data-test="livraison"]')).toBeNull();
   });
 
+  it.each([
+    ['delivered', true, 'Statut : Livrée'],
+    ['not delivered', false, 'Statut : Non Livrée'],
+  ])('a sale with an invoice %s shows it', async (_label, islivrer, shown) => {
+    const { el } = await open(sale('V5', 100, 'En espèce', { createfacture: true, islivrer }), { online: false });
+    expect(text(el(), 'livraison')).toBe(shown);
+  });
+
   it('a cancellation with a period open records the refund and refreshes the history', async () => {
     const vente = sale('V7', 1500);
     const { page, d } = await open(vente);
