@@ -1,7 +1,8 @@
-import { formatDate, formatNumber, registerLocaleData } from '@angular/common';
+import { formatDate, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Article, Facture, Ligne, Paiement, User } from '../../core/models';
 import { withoutSecrets } from '../../core/user.service';
+import { formatMontant } from '../../pos/sale-records';
 
 registerLocaleData(localeFr);
 
@@ -24,7 +25,7 @@ export type FactureType = (typeof FACTURE_TYPES)[number];
 
 /** An amount on screen: grouped by the device's locale, at most three decimals, " Fcfa" behind. */
 export function montantFcfa(value: unknown): string {
-  return `${formatNumber(num(value), 'fr', '1.0-3')} Fcfa`;
+  return formatMontant(value);
 }
 
 function num(value: unknown): number {
