@@ -71,6 +71,17 @@ describe('PanierService', () => {
       expect(await panier.getAllTicket()).toEqual([{ code: '1' }]);
     });
 
+    it('reads entries left as JSON text, and ignores unreadable ones', async () => {
+      kv.data.set('tickets', JSON.stringify([{ code: 'T1' }]));
+      kv.data.set('ticket', JSON.stringify({ code: 'T1' }));
+      expect(await panier.getAllTicket()).toEqual([{ code: 'T1' }]);
+      expect(await panier.getCurrentTicket()).toEqual({ code: 'T1' });
+      kv.data.set('tickets', '{not json');
+      kv.data.set('ticket', '[1]');
+      expect(await panier.getAllTicket()).toEqual([]);
+      expect(await panier.getCurrentTicket()).toBeNull();
+    });
+
     it('stores an empty held list', async () => {
       await panier.setTickets([{ code: '1' }]);
       await panier.setTickets([]);

@@ -41,8 +41,8 @@ export class PanierService {
 
   /** The held tickets; an empty list when none is stored. */
   async getAllTicket(): Promise<Ticket[]> {
-    const list = await this.chain.run(TICKETS_KEY, () => this.kv.get<Ticket[]>(TICKETS_KEY));
-    return Array.isArray(list) ? list : [];
+    const list = structured(await this.chain.run(TICKETS_KEY, () => this.kv.get<unknown>(TICKETS_KEY)));
+    return Array.isArray(list) ? (list as Ticket[]) : [];
   }
 
   /** Replaces the held tickets. */
@@ -53,8 +53,8 @@ export class PanierService {
 
   /** The current cart, or null when none is stored. */
   async getCurrentTicket(): Promise<Ticket | null> {
-    const ticket = await this.chain.run(TICKET_KEY, () => this.kv.get<Ticket>(TICKET_KEY));
-    return ticket && typeof ticket === 'object' ? ticket : null;
+    const ticket = structured(await this.chain.run(TICKET_KEY, () => this.kv.get<unknown>(TICKET_KEY)));
+    return ticket && typeof ticket === 'object' && !Array.isArray(ticket) ? (ticket as Ticket) : null;
   }
 
   async setCurrentTicket(ticket: Ticket): Promise<Ticket> {
@@ -96,5 +96,15 @@ export class PanierService {
     if (!this.magasin) return;
     const def = this.pdf.getDocumentDefinitionFacture(vente, this.magasin, this.image);
     await this.pdf.savePdf(def, this.venteFileName(vente));
+  }
+}
+
+/** A stored value; one left as JSON text (by an older version) is read as the value it holds. */
+function structured(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return null;
   }
 }
