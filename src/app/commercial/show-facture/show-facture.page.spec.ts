@@ -243,6 +243,17 @@ describe('ShowFacturePage', () => {
   });
 
   it('opened offline keeps VALIDER disabled even once the connection is back', async () => {
+    // jsdom has no media queries; the modal asks one while presenting
+    window.matchMedia ??= ((media: string) => ({
+      matches: false,
+      media,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    })) as typeof window.matchMedia;
     const o = await open(DUE, { offline: true });
     o.d.network().connected = true;
     o.page.openPaiementModal();
