@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { Ajustement, Stock } from '../../core/models';
 import { amountOf } from '../../pos/sale-records';
 
@@ -50,4 +51,21 @@ export function resteAPayer(ajustement: Ajustement | null | undefined): number {
 /** A receipt is paid when what it received reaches its total cost. */
 export function isPaid(ajustement: Ajustement): boolean {
   return amountOf(ajustement.accompte) >= amountOf(ajustement.coutTotal);
+}
+
+/**
+ * A stored date in the device's time zone by an Angular date pattern
+ * ("dd-MM-yyyy", "dd/MM/yyyy", "d-MM-yy à H:mm"); "" when absent or
+ * unreadable.
+ */
+export function formatDocumentDate(value: unknown, pattern: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
+  const d = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return formatDate(d, pattern, 'fr');
+}
+
+/** The detail screens' date: 5 March 2026 at 09:07 shows as 5-03-26 à 9:07 (calendar year). */
+export function formatDetailDate(value: unknown): string {
+  return formatDocumentDate(value, "d-MM-yy 'à' H:mm");
 }
