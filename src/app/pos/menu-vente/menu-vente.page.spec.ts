@@ -162,6 +162,15 @@ describe('MenuVentePage work periods and entry', () => {
     expect(d.nav.roots).toEqual(['/menu-periodetravail']);
   });
 
+  it('shown again as the same instance, it asks the network and the open period again', async () => {
+    const { d, page, has } = await open({ period: false, online: true });
+    expect([page.connected, page.canAccess]).toEqual([true, false]);
+    d.network().connected = false;
+    await TestBed.inject(TransactionLocalService).create({ code: '222222', numero: 0, ventes: [] });
+    await page.ionViewWillEnter();
+    expect([page.connected, page.canAccess, has('offline')]).toEqual([false, true, true]);
+  });
+
   it('a shop without periods has no holding and no customer removal', async () => {
     const { page, has } = await open({ periodes: false, period: false });
     expect(page.canAccess).toBe(true);

@@ -194,6 +194,7 @@ export class MenuVentePage {
   @ViewChild('badge', { read: ElementRef }) badge?: ElementRef<HTMLElement>;
   @ViewChild('flyer') flyer?: ElementRef<HTMLElement>;
   private flight: Animation | null = null;
+  private entries = 0;
 
   constructor() {
     addIcons({ alarm, close, 'cloud-offline': cloudOffline, notifications, 'person-add': personAdd, search, trash });
@@ -296,7 +297,9 @@ export class MenuVentePage {
   async ionViewWillEnter(): Promise<void> {
     this.cart.montantLignes = 0;
     this.cart.nbrArticleLigne = 0;
+    this.entries++;
     await Promise.all([
+      this.entries > 1 ? this.readState() : Promise.resolve(),
       this.readCart(),
       this.readHeldTickets(),
       this.readStocks(),
@@ -305,6 +308,21 @@ export class MenuVentePage {
         () => undefined,
       ),
     ]);
+  }
+
+  /**
+   * The navigation may show this same instance again as the new root (after
+   * a payment): the network state and the work-period gate are then asked
+   * again, as a new instance would.
+   */
+  private async readState(): Promise<void> {
+    const [connected, transaction] = await Promise.all([
+      this.network.isConnected().catch(() => false),
+      this.transactionLocal.getTransaction().catch(() => null),
+    ]);
+    this.connected = connected;
+    this.transaction = transaction;
+    this.canAccess = !(this.periodes && !transaction);
   }
 
   /** Each time another screen takes over: the cart is stored. */
