@@ -1,5 +1,5 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, answerAlert, currentPage, currentRoute, expectRoute, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, answerAlert, currentPage, currentRoute, expectRoute, fillInput, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
 
 interface Stock {
   code?: string;
@@ -67,29 +67,26 @@ async function shown(l: Locator): Promise<string> {
 }
 
 /**
- * Signs the cashier in with an open work period and the stand-in printer
- * set up as default, both put on the device before the PIN unlock.
+ * Signs the cashier in with the stand-in printer set up as default (put on
+ * the device before the PIN unlock); the shop works in periods, so the sale
+ * screen first offers to open one, with 5000 in the drawer.
  */
 async function cashierWithOpenPeriod(page: Page): Promise<void> {
   await signInAccount(page);
-  await store(page, 'transaction', {
-    code: String(100000 + Math.floor(Math.random() * 900000)),
-    numero: 0,
-    date: new Date().toISOString(),
-    dateouverture: new Date().toISOString(),
-    montantouverture: 0,
-    montantfermeture: 0,
-    ventes: [],
-    paiements: [],
-    remboursements: [],
-    depenses: [],
-    mouvements: [],
-  });
   await store(page, 'printers', [
     { code: '123456789', libelle: 'Caisse', type: 'Bluetooth', adressemac: '00:11:22:33:44:55', size: '80mm', nbrcopie: 1, isdefault: true },
   ]);
   await unlockWithPin(page, DEMO.pins.cashier);
   await expectRoute(page, 'menu-vente');
+  await expect(currentPage(page).locator('.tile')).toHaveCount(0);
+  await currentPage(page).locator('[data-test="start-period"]').click();
+  await expectRoute(page, 'menu-periodetravail');
+  const opening = currentPage(page).locator('[data-test="opening"]');
+  await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
+  await fillInput(page, 'Montant en caisse*', '5000');
+  await opening.locator('[data-test="ouverture"]').click();
+  await expectRoute(page, 'menu-vente');
+  await expect(currentPage(page).locator('.tile').first()).toBeVisible();
 }
 
 function tile(page: Page, stock: Stock): Locator {
