@@ -159,8 +159,11 @@ test.describe('quotes and expenses', () => {
     await client.locator('ion-input[label="Nom"] input').fill(prospect);
     await client.locator('ion-input[label="Télephone"] input').fill('+221 77 123 45 67');
     await client.locator('ion-input[label="Adresse"] input').fill('Plateau, Dakar');
+    // once sent, the short quote document opens in the viewer (a new tab in the browser)
+    const viewer = page.waitForEvent('popup');
     await client.locator('[data-test="client-save"]').click();
     await expect(page.getByText('devis créer avec succès !')).toBeVisible();
+    expect((await viewer).url()).toMatch(/^blob:/);
     await expectRoute(page, 'devis');
     await expect(currentPage(page).locator('ion-item.row', { hasText: prospect })).toBeVisible();
 
@@ -169,5 +172,16 @@ test.describe('quotes and expenses', () => {
     expect(quote?.code).toBeTruthy();
     expect(quote?.lignes).toHaveLength(2);
     expect(quote?.montant).toBeGreaterThanOrEqual(0);
+
+    // its detail saves the document "Devis" into Documents
+    await currentPage(page).locator('ion-item.row', { hasText: prospect }).locator('[data-test="voir"]').click();
+    await expectRoute(page, 'show-devis');
+    await expect(currentPage(page).locator('ion-card')).toContainText(`Code: #${quote?.code}`);
+    await currentPage(page).locator('[data-test="actions"]').click();
+    await page.locator('ion-popover [data-test="telecharger"]').click();
+    const saved = page.locator('ion-alert', { hasText: 'Devis enregistrer' });
+    await expect(saved).toBeVisible();
+    await expect(saved.locator('.alert-message')).toHaveText(`Documents/${prospect}-${quote?.code}.pdf`);
+    await answerAlert(page, 'OK');
   });
 });
