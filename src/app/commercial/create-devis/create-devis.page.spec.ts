@@ -64,12 +64,11 @@ describe('CreateDevisPage lines', () => {
     expect(page.devis.magasin).toEqual(SHOP_A);
     expect(page.stocks.map((s) => s.code)).toEqual(['S1', 'S2']);
     await addLine(page, STOCKS[0], 1);
-    page.devis.magasin = SHOP_B;
-    page.onSelectMagasin();
+    page.onSelectMagasin(SHOP_B);
+    expect(page.devis.magasin).toEqual(SHOP_B);
     expect(page.lignes).toEqual([]);
     expect(page.stocks.map((s) => s.code)).toEqual(['S3']);
-    page.devis.magasin = SHOP_A;
-    page.onSelectMagasin();
+    page.onSelectMagasin(SHOP_A);
     expect(page.stocks.map((s) => s.code)).toEqual(['S1']);
   });
 

@@ -164,7 +164,8 @@ export class CreateDevisPage implements OnInit {
   }
 
   /** Another shop: no line, and that shop's tracked stocks. */
-  onSelectMagasin(): void {
+  onSelectMagasin(magasin?: Magasin | null): void {
+    if (magasin) this.devis = { ...this.devis, magasin };
     this.lignes = [];
     this.stocks = stocksOfShop(this.stocksAll, this.devis.magasin?.code, isTracked);
   }
