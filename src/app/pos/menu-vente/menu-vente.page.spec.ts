@@ -15,7 +15,6 @@ import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/blueto
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { PanierService } from '../panier.service';
-import { KitchenTicket } from './kitchen-ticket';
 import { MenuVentePage, TOUS, chunk, tilesPerRow } from './menu-vente.page';
 
 const SELLS = { code: 'M1', fonctionnalite: { dovente: true } };
@@ -307,6 +306,7 @@ describe('MenuVentePage held tickets', () => {
     await until(() => printed.length === 1, 'kitchen ticket');
     expect(printed[0].text).toContain('1 X Thieboudienne');
     expect(printed[0].text).toContain('Cuisine - Table 1');
+    expect(printed[0].text.endsWith('Note:  \n \n \n\n\n')).toBe(true);
   });
 
   it('deleting ticked tickets keeps those the search hides; only a user allowed to cancel sees the trash', async () => {
@@ -343,32 +343,5 @@ describe('MenuVentePage held tickets', () => {
     const last = d.nav.forwards.at(-1);
     expect([last?.url, last?.queryParams?.['comeFormShowTicket'], page.isModalTableOpen]).toEqual(['/personnaliser-ticket', 'false', false]);
     expect(JSON.parse(last?.queryParams?.['ticket'] ?? '{}').lignes.length).toBe(1);
-  });
-});
-
-describe('KitchenTicket', () => {
-  it('lists quantities, names and accompaniments without prices', () => {
-    setUpAdmin();
-    const text = TestBed.inject(KitchenTicket).text(
-      {
-        tableName: 'T1',
-        commentaire: 'sans sel',
-        lignes: [
-          { quantite: 2, prixArticle: 3500, stock: { article: { libelle: 'Poulet' } }, accompagnements: [{ libelle: 'A' }, { libelle: 'B' }] },
-          { quantite: 1.5, prixArticle: 6000, stock: { article: { libelle: 'Viande' } } },
-        ],
-      },
-      new Date(2026, 2, 5, 9, 7, 3),
-    );
-    expect(text).toBe(
-      ' '.repeat(9) + 'Cuisine - T1' + ' '.repeat(9) + '\n' +
-        ' '.repeat(15) + ' '.repeat(15) + '\n' +
-        '\n' +
-        'Date: 05-03-2026 à 09:07:03\n\n' +
-        '2 X Poulet(-A-B)\n\n' +
-        '1.5 X Viande\n\n' +
-        '\n' +
-        'Note: sans sel \n \n \n\n\n',
-    );
   });
 });

@@ -1,7 +1,6 @@
 import { Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  AlertController,
   IonBadge,
   IonButton,
   IonButtons,
@@ -53,7 +52,8 @@ import { filterByName } from '../../shared/forms';
 import { PanierService } from '../panier.service';
 import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
 import { Cart, sellableStocks } from './cart';
-import { KitchenTicket } from './kitchen-ticket';
+import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
+import { KITCHEN_END_NAMING } from '../show-ticket/ticket-texts';
 
 /** The category filter's value that shows every sellable stock. */
 export const TOUS = 'Tous les categories';
@@ -118,7 +118,6 @@ export class MenuVentePage {
   private readonly network = inject(NetworkState);
   private readonly users = inject(UserService);
   private readonly alerts = inject(AlertService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly ui = inject(BackOfficeUi);
   private readonly magasinRecu = inject(MagasinRecuLocalService);
   private readonly transactionLocal = inject(TransactionLocalService);
@@ -131,7 +130,7 @@ export class MenuVentePage {
   private readonly venteLocal = inject(VenteLocalService);
   private readonly panier = inject(PanierService);
   private readonly sync = inject(SyncService);
-  private readonly kitchen = inject(KitchenTicket);
+  private readonly heldPrinting = inject(HeldTicketPrinting);
 
   readonly cart = new Cart({
     alert: (header, message) => void this.alerts.showAlertMessage(header, message).catch(() => undefined),
@@ -553,20 +552,13 @@ export class MenuVentePage {
   }
 
   /** "Impression": asks whether to print the kitchen ticket of the ticket just held. */
-  async askPrintCuisine(ticket: Ticket): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Impression',
-      message: 'Souhaitez-vous imprimer le ticket cuisine ?',
-      buttons: [
-        { text: 'Non', role: 'cancel' },
-        { text: 'Oui', role: 'confirm', handler: () => void this.printTicketCuisine(ticket) },
-      ],
-    });
-    await alert.present();
+  askPrintCuisine(ticket: Ticket): Promise<void> {
+    return this.heldPrinting.ask(ASK_CUISINE, () => this.printTicketCuisine(ticket)).catch(() => undefined);
   }
 
-  printTicketCuisine(ticket: Ticket): Promise<void> {
-    return this.kitchen.print(ticket, this.printers).catch(() => undefined);
+  /** The kitchen ticket: one copy on the default printer. */
+  printTicketCuisine(ticket: Ticket): void {
+    this.heldPrinting.printCuisine(ticket, this.printers, KITCHEN_END_NAMING);
   }
 
   // ---- held-ticket list ----
