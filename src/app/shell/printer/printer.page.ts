@@ -20,6 +20,7 @@ import { PrinterService } from '../../core/local/printer.service';
 import { Printer } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { registerAdminIcons } from '../admin/icons';
+import { repeatedItem, signedInUser } from '../admin/screen-steps';
 
 /** The receipt printers set up on this device. */
 @Component({
@@ -52,11 +53,7 @@ export class PrinterPage implements OnInit {
 
   async load(): Promise<void> {
     try {
-      const user = await this.users.getCurrentUser();
-      if (!user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
+      if (!(await signedInUser(this.users, this.nav))) return;
       this.printers = (await this.printerService.getPrinters()) ?? [];
       this.loaded = false;
     } catch {
@@ -76,9 +73,4 @@ export class PrinterPage implements OnInit {
   update(printer: Printer): Promise<boolean> {
     return this.nav.navigateForward('/create-printer', { queryParams: { printer: JSON.stringify(printer) } });
   }
-}
-
-/** n placeholder rows for a list being read. */
-export function repeatedItem(n: number): number[] {
-  return Array.from({ length: n }, (_, i) => i);
 }

@@ -31,11 +31,11 @@ describe('TablePage', () => {
     const fixture = TestBed.createComponent(TablePage);
     const page = fixture.componentInstance;
     fixture.detectChanges();
-    await until(() => !page.loadedTable, 'device copy read');
-    page.getTables(new CustomEvent('ionInput', { detail: { value: 'terr' } }));
-    expect(page.tables.map((t) => t.code)).toEqual(['T2']);
+    await until(() => !page.loading, 'device copy read');
+    page.search(new CustomEvent('ionInput', { detail: { value: 'terr' } }));
+    expect(page.items.map((t) => t.code)).toEqual(['T2']);
     (await request(d.http(), 'GET', `${BASE}api/pos-tables/`)).flush([...local, { code: 'T3', libelle: 'Bar' }]);
-    await until(() => page.tables.length === 3, 'server list shown');
+    await until(() => page.items.length === 3, 'server list shown');
     expect(await TestBed.inject(TableLocalService).getAll()).toEqual(local);
   });
 
@@ -45,9 +45,9 @@ describe('TablePage', () => {
     const fixture = TestBed.createComponent(TablePage);
     const page = fixture.componentInstance;
     fixture.detectChanges();
-    await until(() => !page.loadedTable, 'device copy read');
+    await until(() => !page.loading, 'device copy read');
     fixture.detectChanges();
-    expect(page.tables).toEqual([]);
+    expect(page.items).toEqual([]);
     expect((fixture.nativeElement as HTMLElement).querySelector('[data-test="add"]')).not.toBeNull();
   });
 });
@@ -60,8 +60,8 @@ describe('EmployePage', () => {
     const fixture = TestBed.createComponent(EmployePage);
     const page = fixture.componentInstance;
     fixture.detectChanges();
-    await until(() => !page.loaded, 'users read');
-    await page.update(page.users[0]);
+    await until(() => !page.loading, 'users read');
+    await page.update(page.items[0]);
     const text = d.nav.forwards[0].queryParams?.['employe'] ?? '';
     expect(JSON.parse(text)).toEqual({ code: 'U1', nom: 'Awa', droit: { libelle: 'Caissier' } });
   });

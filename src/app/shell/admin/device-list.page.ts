@@ -1,0 +1,160 @@
+import { Directive, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
+import { filterByName } from '../../shared/forms';
+import { registerAdminIcons } from './icons';
+import { repeatedItem, signedInUser } from './screen-steps';
+
+/** The components of `named-list.page.html`. */
+export const NAMED_LIST_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonButton,
+  IonTitle,
+  IonSearchbar,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonIcon,
+  IonSkeletonText,
+  IonFab,
+  IonFabButton,
+];
+
+/**
+ * A list screen over the device copy of an entity, searched by name, with an
+ * editor for adding and changing entries. Where the entity has a server list,
+ * the screen's first opening shows it in place of the device copy.
+ */
+@Directive()
+export abstract class DeviceListPage<T> implements OnInit {
+  protected readonly nav = inject(NavController);
+  protected readonly userService = inject(UserService);
+  private readonly network = inject(NetworkState);
+
+  /** The list as last read: the search runs over it. */
+  all: T[] = [];
+  /** The rows shown. */
+  items: T[] = [];
+  /** True until the device copy has been read: placeholder rows show meanwhile. */
+  loading = true;
+  searchInput = false;
+  searchText = '';
+  user: User | null = null;
+  readonly placeholders = repeatedItem(10);
+
+  /** The editor's route and the query parameter that hands an entry over to it. */
+  protected abstract readonly editor: { route: string; param: string };
+  protected abstract readDevice(): Promise<T[] | null>;
+  protected abstract nameOf(item: T): string | undefined;
+  /** The server's list; none where the device copy is the only one read here. */
+  protected readServerList?(path: string): Promise<T[]>;
+
+  /** The search bar takes the focus when it shows. */
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) void bar.setFocus();
+  }
+
+  constructor() {
+    registerAdminIcons();
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    void this.readLocal();
+    void this.readServer();
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.readUser().then((ok) => (ok ? this.readLocal() : undefined));
+  }
+
+  private async readUser(): Promise<boolean> {
+    try {
+      this.user = await signedInUser(this.userService, this.nav);
+    } catch {
+      return false;
+    }
+    return !!this.user;
+  }
+
+  private show(list: T[]): void {
+    this.all = list;
+    this.items = list;
+  }
+
+  private async readLocal(): Promise<void> {
+    try {
+      this.show((await this.readDevice()) ?? []);
+      this.loading = false;
+    } catch {
+      // the store has shown its alert; the placeholder rows stay
+    }
+  }
+
+  private async readServer(): Promise<void> {
+    if (!this.readServerList) return;
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.userService.getCurrentPath();
+      if (!path) return;
+      const list = await this.readServerList(path);
+      if (Array.isArray(list)) this.show(list);
+    } catch {
+      // the device copy stays shown
+    }
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+
+  initializeItems(): void {
+    this.items = this.all;
+  }
+
+  search(ev: Event): void {
+    this.initializeItems();
+    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.items = filterByName(this.all, this.searchText, (item) => this.nameOf(item));
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward(this.editor.route);
+  }
+
+  update(item: T): Promise<boolean> {
+    return this.nav.navigateForward(this.editor.route, { queryParams: { [this.editor.param]: JSON.stringify(this.handOver(item)) } });
+  }
+
+  /** What the editor receives of an entry. */
+  protected handOver(item: T): T {
+    return item;
+  }
+
+  repeatedItem(n: number): number[] {
+    return repeatedItem(n);
+  }
+}
