@@ -70,6 +70,7 @@ export class FacturesClientPage implements OnInit {
   /** True until the customer's invoices have arrived. */
   loaded = true;
   menuOpen = false;
+  menuEvent: Event | undefined;
   path: string | null = null;
   readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
   readonly dateListe = dateListe;
@@ -148,7 +149,9 @@ export class FacturesClientPage implements OnInit {
     return this.nav.navigateForward('/show-facture', { queryParams: { facture: JSON.stringify(facture) } });
   }
 
-  openMenu(): void {
+  /** Opens the actions popover next to the button pressed. */
+  openMenu(ev?: Event): void {
+    this.menuEvent = ev;
     this.menuOpen = true;
   }
 

@@ -83,6 +83,7 @@ export class GrouperFacturePage implements OnInit {
   /** True until the global invoice is built. */
   loaded = true;
   menuOpen = false;
+  menuEvent: Event | undefined;
 
   readonly formatMontant = formatMontant;
   readonly ticketNumber = ticketNumber;
@@ -144,7 +145,9 @@ export class GrouperFacturePage implements OnInit {
     return (this.facture?.montant ?? 0) - (this.facture?.montantrecu ?? 0);
   }
 
-  openMenu(): void {
+  /** Opens the actions popover next to the button pressed. */
+  openMenu(ev?: Event): void {
+    this.menuEvent = ev;
     this.menuOpen = true;
   }
 

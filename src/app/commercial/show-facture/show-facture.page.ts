@@ -126,6 +126,7 @@ export class ShowFacturePage implements OnInit {
   payant = '';
   isModalOpen = false;
   menuOpen = false;
+  menuEvent: Event | undefined;
   /** A write is running: no second one starts. */
   private busy = false;
 
@@ -204,7 +205,9 @@ export class ShowFacturePage implements OnInit {
     return list;
   }
 
-  openMenu(): void {
+  /** Opens the actions popover next to the button pressed. */
+  openMenu(ev?: Event): void {
+    this.menuEvent = ev;
     this.menuOpen = true;
   }
 
