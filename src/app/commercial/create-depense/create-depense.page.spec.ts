@@ -153,6 +153,15 @@ describe('CreateDepensePage saving a new expense', () => {
     await idle(d.http());
   });
 
+  it('a cleared date is refused without a request', async () => {
+    const { page, d } = await openForm();
+    page.montantInput = '10';
+    page.onDateChange('');
+    await page.save();
+    expect(d.alerts).toEqual([{ text: 'Merci de renseigner les champs !' }]);
+    await idle(d.http());
+  });
+
   it('a negative amount is accepted', async () => {
     const { page, d } = await openForm();
     page.montantInput = '-50';

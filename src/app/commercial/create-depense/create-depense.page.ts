@@ -143,10 +143,10 @@ export class CreateDepensePage implements OnInit {
     this.loaded = false;
   }
 
-  /** A day chosen in the date input becomes the expense's date. */
+  /** A day chosen in the date input becomes the expense's date; a cleared input leaves it without date. */
   onDateChange(value: string | null | undefined): void {
     this.dateInput = value ?? '';
-    if (this.dateInput) this.depense = { ...this.depense, datecreate: this.dateInput };
+    this.depense = { ...this.depense, datecreate: this.dateInput || undefined };
   }
 
   async save(): Promise<void> {
