@@ -108,5 +108,5 @@ export function bodyOf(req: { request: { body: unknown } }): unknown {
 
 /** The texts of the elements that match, trimmed, blanks collapsed. */
 export function texts(el: HTMLElement, selector: string): string[] {
-  return Array.from(el.querySelectorAll(selector)).map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return Array.from(el.querySelectorAll(selector)).map((n) => (n.textContent ?? '').replace(/[ \t\n\r]+/g, ' ').trim());
 }
