@@ -2,7 +2,7 @@ import { formatDate, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Article, Facture, Ligne, Paiement, User } from '../../core/models';
 import { withoutSecrets } from '../../core/user.service';
-import { formatMontant } from '../../pos/sale-records';
+import { amountOf, formatMontant } from '../../pos/sale-records';
 
 registerLocaleData(localeFr);
 
@@ -28,8 +28,12 @@ export function montantFcfa(value: unknown): string {
   return formatMontant(value);
 }
 
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** A number read from a record (a number or a numeric text; anything else counts as 0). */
+const num = amountOf;
+
+/** The amount of an invoice line: unit price × quantity. */
+export function ligneTotal(ligne: LigneFacture): number {
+  return num(ligne.prixArticle) * num(ligne.quantite);
 }
 
 /** The lines of an invoice, as the server made them. */

@@ -11,7 +11,7 @@ import { FakePdfGenerator, PdfGenerator } from '../../platform/pdf';
 import { FakeShareSheet, ShareSheet } from '../../platform/share';
 import { AdminDoubles, BASE, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { NOT_REFRESHED } from '../../shared/forms';
-import { getMontantRemise } from './facture-rules';
+import { getMontantRemise, withPaiement } from './facture-rules';
 import { PERIOD_NOT_UPDATED, ShowFacturePage } from './show-facture.page';
 
 const FACTURES_URL = `${BASE}api/pos-factures/`;
@@ -93,6 +93,21 @@ describe('the invoice discount', () => {
     ['no sale: the lines\' remise', { ...DUE, vente: undefined, lignes: [{ remise: 150 }, { remise: 50 }, {}] }, 200],
   ])('%s', (_label, facture, remise) => {
     expect(getMontantRemise(facture as Facture)).toBe(remise);
+  });
+});
+
+describe('a payment added to an invoice', () => {
+  const paiement: Paiement = { montant: 500, methodepaiement: 'Banque' };
+  it.each([
+    ['a received amount', { montantrecu: 1000, paiements: [{ montant: 1000 }] }, 1500, 2],
+    ['a received amount kept as text by an older record', { montantrecu: '1000' as unknown as number }, 1500, 1],
+    ['nothing received yet, no payment list', {}, 500, 1],
+  ])('over %s', (_label, facture, montantrecu, count) => {
+    const next = withPaiement(facture as Facture, paiement);
+    expect(next.montantrecu).toBe(montantrecu);
+    expect(next.paiements).toHaveLength(count);
+    expect(next.paiements?.at(-1)).toBe(paiement);
+    expect(facture).not.toBe(next);
   });
 });
 

@@ -38,6 +38,7 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { PdfDocumentService } from '../../pos/pdf-document.service';
+import { amountOf } from '../../pos/sale-records';
 import { WorkPeriodService } from '../../pos/work-period';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, errorText, parseDecimalInput, parseHandOver } from '../../shared/forms';
@@ -47,6 +48,7 @@ import {
   MODES_PAIEMENT,
   dateCourte,
   getMontantRemise,
+  ligneTotal,
   lignesFacture,
   montantFcfa,
   montantTotal,
@@ -132,6 +134,7 @@ export class ShowFacturePage implements OnInit {
 
   readonly dateCourte = dateCourte;
   readonly montantFcfa = montantFcfa;
+  readonly ligneTotal = ligneTotal;
 
   constructor() {
     registerCommercialIcons();
@@ -182,7 +185,7 @@ export class ShowFacturePage implements OnInit {
 
   /** The floating payment button shows while something is owed. */
   get owed(): boolean {
-    return (this.facture.montant ?? 0) > (this.facture.montantrecu ?? 0);
+    return amountOf(this.facture.montant) > amountOf(this.facture.montantrecu);
   }
 
   get canDelete(): boolean {
