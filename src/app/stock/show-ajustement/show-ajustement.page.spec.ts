@@ -28,7 +28,7 @@ describe('ShowAjustementPage card', () => {
     expect(texts(el, '.author')).toEqual([`Fait par:${NBSP}Ousmane`]);
     expect(texts(el, '.supplier')).toEqual([`Fournisseur:${NBSP}Sow et fils`]);
     expect(texts(el, '.notes')).toEqual([`Notes:${NBSP}Carton abîmé`]);
-    expect(texts(el, '.ligne ion-label')).toEqual(['Riz', 'Huile']);
+    expect(texts(el, '.ligne b')).toEqual(['Riz', 'Huile']);
     expect(texts(el, '.ligne ion-note')).toEqual(['3', '1']);
     expect(texts(el, '.cost').map((t) => t.replace(/\u202f/g, ' '))).toEqual([
       `Cout Total:${NBSP}1 750 Fcfa`,
