@@ -67,10 +67,11 @@ export abstract class DeviceListPage<T> implements OnInit {
 
   /** The editor's route and the query parameter that hands an entry over to it. */
   protected abstract readonly editor: { route: string; param: string };
-  protected abstract readDevice(): Promise<T[] | null>;
-  protected abstract nameOf(item: T): string | undefined;
+  /** The device copy. */
+  protected abstract readonly local: { getAll(): Promise<T[] | null> };
   /** The server's list; none where the device copy is the only one read here. */
-  protected readServerList?(path: string): Promise<T[]>;
+  protected readonly server?: { getAll(path: string): Promise<T[]> };
+  protected abstract nameOf(item: T): string | undefined;
 
   /** The search bar takes the focus when it shows. */
   @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
@@ -107,7 +108,7 @@ export abstract class DeviceListPage<T> implements OnInit {
 
   private async readLocal(): Promise<void> {
     try {
-      this.show((await this.readDevice()) ?? []);
+      this.show((await this.local.getAll()) ?? []);
       this.loading = false;
     } catch {
       // the store has shown its alert; the placeholder rows stay
@@ -115,12 +116,13 @@ export abstract class DeviceListPage<T> implements OnInit {
   }
 
   private async readServer(): Promise<void> {
-    if (!this.readServerList) return;
+    const server = this.server;
+    if (!server) return;
     try {
       if (!(await this.network.isConnected())) return;
       const path = await this.userService.getCurrentPath();
       if (!path) return;
-      const list = await this.readServerList(path);
+      const list = await server.getAll(path);
       if (Array.isArray(list)) this.show(list);
     } catch {
       // the device copy stays shown

@@ -17,7 +17,7 @@ async function openTable(magasins: Magasin[], table?: Table): Promise<{ page: Cr
   const fixture = TestBed.createComponent(CreateTablePage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
-  await until(() => !page.loadedTable && page.connected, 'table editor ready');
+  await until(() => !page.loading && page.connected, 'table editor ready');
   return { page, d };
 }
 
@@ -27,7 +27,7 @@ async function openOption(magasins: Magasin[], option?: Option): Promise<{ page:
   const fixture = TestBed.createComponent(CreateOptionPage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
-  await until(() => !page.loadedOption && page.connected, 'option editor ready');
+  await until(() => !page.loading && page.connected, 'option editor ready');
   return { page, d };
 }
 
@@ -43,7 +43,7 @@ describe('shop matching of the table and option editors', () => {
 
   it('a new table with one shop on the device takes that shop, and the toast waits for "tables"', async () => {
     const { page, d } = await openTable([SHOP_A]);
-    page.table.libelle = 'Table 1';
+    page.record.libelle = 'Table 1';
     const saving = page.save();
     const post = await request(d.http(), 'POST', TABLES_URL);
     expect(JSON.parse(post.request.body as string)).toEqual({ libelle: 'Table 1', magasin: SHOP_A });
@@ -66,7 +66,7 @@ describe('shop matching of the table and option editors', () => {
 
   it('a table saved whose refresh fails still leaves the editor, saying it was saved', async () => {
     const { page, d } = await openTable([SHOP_A]);
-    page.table.libelle = 'Table 2';
+    page.record.libelle = 'Table 2';
     const saving = page.save();
     (await request(d.http(), 'POST', TABLES_URL)).flush({ code: 'T2' });
     (await request(d.http(), 'GET', TABLES_URL)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
@@ -81,7 +81,7 @@ describe('shop matching of the table and option editors', () => {
     expect(page.selectedMagasin).toBe('Boutique Port');
     await page.save();
     expect(d.alerts).toEqual([{ text: 'Merci de renseigner les champs !' }]);
-    page.option.libelle = 'EMPORTER';
+    page.record.libelle = 'EMPORTER';
     page.selectedMagasin = 'Boutique Centre';
     const saving = page.save();
     const put = await request(d.http(), 'PUT', OPTIONS_URL);
@@ -100,7 +100,7 @@ describe('shop matching of the table and option editors', () => {
     await signIn(OWNER, [SHOP_A]);
     const fixture = TestBed.createComponent(CreateTablePage);
     fixture.detectChanges();
-    await until(() => !fixture.componentInstance.loadedTable, 'editor ready');
+    await until(() => !fixture.componentInstance.loading, 'editor ready');
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect((el.querySelector('[data-test="save"]') as unknown as { disabled: boolean }).disabled).toBe(true);

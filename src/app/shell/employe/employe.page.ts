@@ -13,13 +13,9 @@ import { DeviceListPage, NAMED_LIST_IMPORTS } from '../admin/device-list.page';
   styleUrl: './employe.page.scss',
 })
 export class EmployePage extends DeviceListPage<User> {
-  private readonly local = inject(UserLocalService);
+  protected readonly local = inject(UserLocalService);
 
   protected readonly editor = { route: '/create-employe', param: 'employe' };
-
-  protected readDevice(): Promise<User[] | null> {
-    return this.local.getAll();
-  }
 
   protected nameOf(user: User): string | undefined {
     return user.nom;

@@ -12,19 +12,11 @@ import { DeviceListPage, NAMED_LIST_IMPORTS } from '../admin/device-list.page';
   styleUrl: './option.page.scss',
 })
 export class OptionPage extends DeviceListPage<Option> {
-  private readonly local = inject(OptionLocalService);
-  private readonly server = inject(OptionService);
+  protected readonly local = inject(OptionLocalService);
+  protected override readonly server = inject(OptionService);
 
   readonly title = 'Options';
   protected readonly editor = { route: '/create-option', param: 'option' };
-
-  protected readDevice(): Promise<Option[] | null> {
-    return this.local.getAll();
-  }
-
-  protected override readServerList(path: string): Promise<Option[]> {
-    return this.server.getAll(path);
-  }
 
   protected nameOf(option: Option): string | undefined {
     return option.libelle;

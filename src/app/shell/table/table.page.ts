@@ -12,19 +12,11 @@ import { DeviceListPage, NAMED_LIST_IMPORTS } from '../admin/device-list.page';
   styleUrl: './table.page.scss',
 })
 export class TablePage extends DeviceListPage<Table> {
-  private readonly local = inject(TableLocalService);
-  private readonly server = inject(TableService);
+  protected readonly local = inject(TableLocalService);
+  protected override readonly server = inject(TableService);
 
   readonly title = 'Tables';
   protected readonly editor = { route: '/create-table', param: 'table' };
-
-  protected readDevice(): Promise<Table[] | null> {
-    return this.local.getAll();
-  }
-
-  protected override readServerList(path: string): Promise<Table[]> {
-    return this.server.getAll(path);
-  }
 
   protected nameOf(table: Table): string | undefined {
     return table.libelle;
