@@ -167,11 +167,13 @@ test.describe('quotes and expenses', () => {
     await expectRoute(page, 'devis');
     await expect(currentPage(page).locator('ion-item.row', { hasText: prospect })).toBeVisible();
 
-    const quotes = (await stored<{ code?: string; client?: Named; lignes?: unknown[]; montant?: number }[]>(page, 'devis')) ?? [];
+    type Line = { quantite?: number; prixArticle?: number };
+    const quotes = (await stored<{ code?: string; client?: Named; lignes?: Line[]; montant?: number }[]>(page, 'devis')) ?? [];
     const quote = quotes.find((q) => q.client?.nom === prospect);
     expect(quote?.code).toBeTruthy();
-    expect(quote?.lignes).toHaveLength(2);
-    expect(quote?.montant).toBeGreaterThanOrEqual(0);
+    expect(quote?.lignes?.map((l) => l.quantite)).toEqual([2, 1]);
+    expect(quote?.montant).toBe((quote?.lignes ?? []).reduce((sum, l) => sum + (l.quantite ?? 0) * (l.prixArticle ?? 0), 0));
+    expect(quote?.client).toEqual({ nom: prospect, telephone: '+221 77 123 45 67', adresse: 'Plateau, Dakar' });
 
     // its detail saves the document "Devis" into Documents
     await currentPage(page).locator('ion-item.row', { hasText: prospect }).locator('[data-test="voir"]').click();
