@@ -9,6 +9,7 @@ import {
   print,
   search,
   shareSocial,
+  storefront,
   trash,
   wifi,
   documentText,
@@ -33,6 +34,7 @@ export function registerCommercialIcons(): void {
     reader,
     search,
     'share-social': shareSocial,
+    storefront,
     trash,
     wifi,
   });
