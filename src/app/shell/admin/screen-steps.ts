@@ -2,6 +2,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert.service';
 import { User } from '../../core/models';
 import { UserService } from '../../core/user.service';
+import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 
 /** n placeholder rows for a list being read. */
@@ -30,4 +31,9 @@ export async function underLoading<R>(ui: BackOfficeUi, write: () => Promise<R>)
   } finally {
     await done();
   }
+}
+
+/** Whether the device is online; a failed check counts as offline. */
+export function isOnline(network: NetworkState): Promise<boolean> {
+  return network.isConnected().catch(() => false);
 }

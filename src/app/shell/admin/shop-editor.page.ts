@@ -27,7 +27,7 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, filled, parseHandOver, resolveShop } from '../../shared/forms';
 import { registerAdminIcons } from './icons';
-import { signedInUser, underLoading } from './screen-steps';
+import { isOnline, signedInUser, underLoading } from './screen-steps';
 
 /** The components of `shop-editor.page.html`. */
 export const SHOP_EDITOR_IMPORTS = [
@@ -98,10 +98,7 @@ export abstract class ShopEditorPage<T extends CodedRecord & { libelle?: string 
   }
 
   async ngOnInit(): Promise<void> {
-    this.network.isConnected().then(
-      (c) => (this.connected = c),
-      () => (this.connected = false),
-    );
+    void isOnline(this.network).then((c) => (this.connected = c));
     try {
       if (!(await signedInUser(this.users, this.nav))) return;
       this.path = await this.users.getCurrentPath();

@@ -31,7 +31,8 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver, serverMessage } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
-import { NO_SHOP_CHOSEN, PIN_TAKEN, Refusal, checkBeforePins, chosenShops, pinTaken } from './employe-checks';
+import { isOnline, showRefusal, signedInUser, underLoading } from '../admin/screen-steps';
+import { NO_SHOP_CHOSEN, PIN_TAKEN, checkBeforePins, chosenShops, pinTaken } from './employe-checks';
 
 /** The rights toggles, in their order on the form. */
 export const RIGHTS: readonly { label: string; flag: DroitFlag }[] = [
@@ -118,11 +119,8 @@ export class CreateEmployePage implements OnInit {
   async ngOnInit(): Promise<void> {
     let current: User | null;
     try {
-      current = await this.users.getCurrentUser();
-      if (!current) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
+      current = await signedInUser(this.users, this.nav);
+      if (!current) return;
       this.path = await this.users.getCurrentPath();
     } catch {
       return;
@@ -155,11 +153,7 @@ export class CreateEmployePage implements OnInit {
   }
 
   private async prepareNetwork(): Promise<void> {
-    try {
-      this.connected = await this.network.isConnected();
-    } catch {
-      this.connected = false;
-    }
+    this.connected = await isOnline(this.network);
     if (this.connected) this.fetchEmployes().catch(() => undefined);
   }
 
@@ -202,13 +196,9 @@ export class CreateEmployePage implements OnInit {
     this.pinFieldType = this.pinFieldType === 'password' ? 'text' : 'password';
   }
 
-  private async refuse(r: Refusal): Promise<void> {
-    if (r.header) await this.alerts.showAlertMessage(r.header, r.text);
-    else await this.alerts.showAlert(r.text);
-  }
-
   async save(): Promise<void> {
-    if (this.loadedMagasin || this.busy || !this.path || this.isOwnerProfile) return;
+    const path = this.path;
+    if (this.loadedMagasin || this.busy || !path || this.isOwnerProfile) return;
     if (this.employe.code && !this.pinTouched && this.employesLoad) {
       // the stored PIN of an edited user may still be on its way
       await this.employesLoad.catch(() => undefined);
@@ -216,7 +206,7 @@ export class CreateEmployePage implements OnInit {
     const form: User = { ...this.employe, droit: { ...this.droit } };
     const early = checkBeforePins(this.magasins, form);
     if (early) {
-      await this.refuse(early);
+      await showRefusal(this.alerts, early);
       return;
     }
     let employes: User[];
@@ -228,14 +218,14 @@ export class CreateEmployePage implements OnInit {
     }
     const pin = form.codepasse as string;
     if (pinTaken(pin, form, employes)) {
-      await this.refuse(PIN_TAKEN);
+      await showRefusal(this.alerts, PIN_TAKEN);
       return;
     }
     let record: User;
     if (!form.code) {
       const shops = chosenShops(this.magasins, this.selectedMagasinCode);
       if (shops.length === 0) {
-        await this.refuse(NO_SHOP_CHOSEN);
+        await showRefusal(this.alerts, NO_SHOP_CHOSEN);
         return;
       }
       record = { ...form, magasins: shops };
@@ -245,17 +235,13 @@ export class CreateEmployePage implements OnInit {
 
     this.busy = true;
     const creating = !record.code;
-    const done = await this.ui.showLoading();
     try {
-      if (creating) await this.users.create(this.path, record);
-      else await this.users.update(this.path, record);
+      await underLoading(this.ui, () => (creating ? this.users.create(path, record) : this.users.update(path, record)));
     } catch (e) {
-      await done();
       this.busy = false;
       await this.ui.presentToast(' Erreure : ' + serverMessage(e));
       return;
     }
-    await done();
     await this.finish(`${record.nom}${creating ? ' créer avec succès !' : ' modifier avec succès !'}`);
   }
 

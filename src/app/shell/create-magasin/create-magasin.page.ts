@@ -31,6 +31,7 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
+import { isOnline, signedInUser, underLoading } from '../admin/screen-steps';
 
 type Toggle = 'periodedetravail' | 'printrecu' | 'printaddition' | 'printcuisine';
 
@@ -105,16 +106,10 @@ export class CreateMagasinPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.network.isConnected().then(
-      (c) => (this.connected = c),
-      () => (this.connected = false),
-    );
+    void isOnline(this.network).then((c) => (this.connected = c));
     try {
-      this.user = await this.users.getCurrentUser();
-      if (!this.user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
+      this.user = await signedInUser(this.users, this.nav);
+      if (!this.user) return;
       this.path = await this.users.getCurrentPath();
     } catch {
       return;
@@ -170,19 +165,17 @@ export class CreateMagasinPage implements OnInit {
   }
 
   async save(): Promise<void> {
-    if (!this.magasin || !this.path || this.saving) return;
+    const path = this.path;
+    if (!this.magasin || !path || this.saving) return;
     this.saving = true;
-    const done = await this.ui.showLoading();
     let saved: Magasin;
     try {
-      saved = await this.magasins.update(this.path, this.shopToSend());
+      saved = await underLoading(this.ui, () => this.magasins.update(path, this.shopToSend()));
     } catch {
       // the client has already said when the connection was lost
-      await done();
       this.saving = false;
       return;
     }
-    await done();
     let stored = true;
     try {
       await this.magasins.setCurrentMagasin(saved ?? this.shopToSend());

@@ -27,7 +27,8 @@ import { DeviceAlert } from '../../platform/device-alert';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { errorText, parseHandOver, parseWholeNumber, randomDigits } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
-import { GREETING, PrinterRefusal, checkPrinter } from './printer-checks';
+import { showRefusal, signedInUser, underLoading } from '../admin/screen-steps';
+import { GREETING, checkPrinter } from './printer-checks';
 
 /** Creates a printer from a scanned device, edits or deletes a stored one. */
 @Component({
@@ -80,11 +81,7 @@ export class CreatePrinterPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     try {
-      const user = await this.users.getCurrentUser();
-      if (!user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
+      if (!(await signedInUser(this.users, this.nav))) return;
       this.printers = (await this.printerService.getPrinters()) ?? [];
     } catch {
       return;
@@ -138,35 +135,27 @@ export class CreatePrinterPage implements OnInit {
     await this.save();
   }
 
-  private async refuse(r: PrinterRefusal): Promise<void> {
-    if (r.header) await this.alerts.showAlertMessage(r.header, r.text);
-    else await this.alerts.showAlert(r.text);
-  }
-
   async save(): Promise<void> {
     if (!this.ready || this.busy) return;
     const refusal = checkPrinter(this.printer, this.printers);
     if (refusal) {
-      await this.refuse(refusal);
+      await showRefusal(this.alerts, refusal);
       return;
     }
     this.busy = true;
     const printer: Printer = { ...this.printer, nbrcopie: parseWholeNumber(this.printer.nbrcopie) ?? 1 };
     const creating = !printer.code;
-    const done = await this.ui.showLoading();
     try {
-      if (creating) {
-        await this.printerService.create({ ...printer, code: randomDigits(9) });
-      } else {
-        await this.printerService.updateAll(this.printers.map((p) => (p.code === printer.code ? printer : p)));
-      }
+      await underLoading(this.ui, () =>
+        creating
+          ? this.printerService.create({ ...printer, code: randomDigits(9) })
+          : this.printerService.updateAll(this.printers.map((p) => (p.code === printer.code ? printer : p))),
+      );
     } catch {
       // the store has shown its alert; the editor stays
-      await done();
       this.busy = false;
       return;
     }
-    await done();
     await this.nav.back();
     await this.ui.presentToast(`${printer.libelle}${creating ? ' créer avec succès !' : ' modifier avec succès !'}`);
   }
