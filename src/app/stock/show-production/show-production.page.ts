@@ -1,9 +1,81 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { Production, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { formatMontant } from '../../pos/sale-records';
+import { parseHandOver } from '../../shared/forms';
+import { formatDetailDate } from '../create-ajustement/ajustement-records';
+import { LigneProduction, coutProduction, ligneAmount, ligneTitle, lignesProduction, recette } from '../create-production/production-records';
 
+/** One production run, handed over by the list: shop, total cost, date, reference, author and lines. */
 @Component({
   selector: 'app-show-production',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Production"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
+  templateUrl: './show-production.page.html',
+  styleUrl: './show-production.page.scss',
 })
-export class ShowProductionPage {}
+export class ShowProductionPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly users = inject(UserService);
+
+  user: User | null = null;
+  production: Production | null = null;
+  lignes: LigneProduction[] = [];
+  coutProduction = 0;
+
+  readonly formatMontant = formatMontant;
+  readonly formatDetailDate = formatDetailDate;
+  readonly ligneTitle = ligneTitle;
+  readonly ligneAmount = ligneAmount;
+  readonly recette = recette;
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      this.user = null;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    this.production = parseHandOver<Production>(this.route.snapshot.queryParamMap.get('production'));
+    this.lignes = lignesProduction(this.production);
+    this.coutProduction = coutProduction(this.lignes);
+  }
+}

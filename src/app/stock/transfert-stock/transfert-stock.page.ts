@@ -1,9 +1,105 @@
-import { Component } from '@angular/core';
-import { PlaceholderPageComponent } from '../../shell/placeholder-page/placeholder-page.component';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSkeletonText,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { TransfertLocalService } from '../../core/local/transfert-local.service';
+import { Transfert, User } from '../../core/models';
+import { UserService } from '../../core/user.service';
+import { placeholderRows } from '../articles/catalogue';
+import { formatDocumentDate } from '../create-ajustement/ajustement-records';
+import { lignesTransfert } from '../create-transfert-stock/transfert-records';
 
+/** The transfers between shops held on the device ("local-transferts"), cancelled ones marked. */
 @Component({
   selector: 'app-transfert-stock',
-  imports: [PlaceholderPageComponent],
-  template: `<app-placeholder-page title="Transferts"></app-placeholder-page>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    IonSkeletonText,
+    IonThumbnail,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './transfert-stock.page.html',
+  styleUrl: './transfert-stock.page.scss',
 })
-export class TransfertStockPage {}
+export class TransfertStockPage implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly users = inject(UserService);
+  private readonly local = inject(TransfertLocalService);
+
+  user: User | null = null;
+  transferts: Transfert[] = [];
+  loaded = true;
+  readonly placeholders = placeholderRows();
+  readonly lineCount = (t: Transfert) => lignesTransfert(t).length;
+  readonly date = (t: Transfert) => formatDocumentDate(t.date, 'dd-MM-yyyy');
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.reload();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.reload();
+  }
+
+  /** Reads the signed-in user and the device copy of the transfers. */
+  async reload(): Promise<void> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      this.user = null;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return;
+    }
+    try {
+      this.transferts = (await this.local.getTransfertsLocal()) ?? [];
+    } catch {
+      // the store has shown its alert; the rows stay as they were
+      return;
+    }
+    this.loaded = false;
+  }
+
+  show(transfert: Transfert): Promise<boolean> {
+    return this.nav.navigateForward('/show-transfert-stock', { queryParams: { transfertstock: JSON.stringify(transfert) } });
+  }
+
+  create(): Promise<boolean> {
+    return this.nav.navigateForward('/create-transfert-stock');
+  }
+}
