@@ -154,6 +154,24 @@ describe('CreateCategoriedepensePage', () => {
     await idle(d.http());
   });
 
+  it('a new category typed as the reserved name turns read-only and can still be saved', async () => {
+    const d = setUpAdmin();
+    await signIn(OWNER, [SHOP_A]);
+    const fixture = TestBed.createComponent(CreateCategoriedepensePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loadedCategorie && page.connected, 'form ready');
+    page.categorie.libelle = ACHATS_MARCHANDISE;
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect((el.querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(true);
+    const saving = page.save();
+    (await request(d.http(), 'POST', URL)).flush({});
+    await saving;
+    expect(d.toasts).toEqual([`${ACHATS_MARCHANDISE} créer avec succès !`]);
+    (await request(d.http(), 'GET', URL)).flush([]);
+  });
+
   it('deletes after "Oui" with the whole category and goes back', async () => {
     const categorie = { code: 'C1', libelle: 'Loyer', magasin: SHOP_A, extra: 1 };
     const { page, d } = await openForm([SHOP_A], categorie);

@@ -245,6 +245,26 @@ describe('CreateDepensePage editing', () => {
   });
 });
 
+describe('the drawer question', () => {
+  it.each([
+    ['Oui', true],
+    ['Non', false],
+  ])('"Caisse ?" answered "%s"', async (button, answer) => {
+    const { page } = await openForm();
+    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+    const asked = page.askDrawer();
+    await until(() => document.querySelector('ion-alert') !== null, 'alert shown');
+    const alert = document.querySelector('ion-alert') as HTMLElement & { backdropDismiss: boolean };
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Caisse ?');
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('Retirer de la caisse ?');
+    expect(alert.backdropDismiss).toBe(false);
+    const buttons = Array.from(alert.querySelectorAll('button'));
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Non', 'Oui']);
+    buttons.find((b) => b.textContent?.trim() === button)?.click();
+    expect(await asked).toBe(answer);
+  });
+});
+
 describe('the date input', () => {
   it.each([
     ['a day stays as it is', '2024-12-30', '2024-12-30'],
