@@ -1,8 +1,10 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Magasin, Option, Table } from '../../core/models';
 import { TableLocalService } from '../../core/local/table-local.service';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../admin/admin-testing';
+import { ShopEditorPage } from '../admin/shop-editor.page';
 import { resolveShop } from '../../shared/forms';
 import { CreateOptionPage } from '../create-option/create-option.page';
 import { CreateTablePage } from './create-table.page';
@@ -92,6 +94,26 @@ describe('shop matching of the table and option editors', () => {
     expect(d.toasts).toEqual(['EMPORTER modifier avec succès !']);
     expect(d.nav.back).toBe(1);
     (await request(d.http(), 'GET', OPTIONS_URL)).flush([]);
+  });
+
+  const editors: [string, Type<ShopEditorPage<Table>>, string, string, string, string][] = [
+    ['table', CreateTablePage, '/table', 'Modifier la table', 'SUPPRIMER LA TABLE', 'Créer la table'],
+    ['option', CreateOptionPage, '/option', "Modifier l'option", "SUPPRIMER L'OPTION", 'Créer une option'],
+  ];
+  it.each(editors)('the %s editor names what it edits and goes back to its list', async (param, editor, list, editTitle, deleteLabel, createTitle) => {
+    for (const handed of [{ code: 'X1', libelle: 'Bar', magasin: SHOP_A, magasins: [SHOP_A] }, null]) {
+      TestBed.resetTestingModule();
+      setUpAdmin(handed ? { [param]: JSON.stringify(handed) } : {});
+      await signIn(OWNER, [SHOP_A]);
+      const fixture = TestBed.createComponent(editor);
+      fixture.detectChanges();
+      await until(() => !fixture.componentInstance.loading, 'editor ready');
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(handed ? editTitle : createTitle);
+      expect(el.querySelector('[data-test="delete"]')?.textContent?.trim() ?? null).toBe(handed ? deleteLabel : null);
+      expect((el.querySelector('ion-back-button') as unknown as { defaultHref?: string }).defaultHref).toBe(list);
+    }
   });
 
   it('an editor opened offline keeps ENREGISTRER and the deletion from acting', async () => {

@@ -1,11 +1,16 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LocalListService } from '../../core/local/local-store';
+import { OptionLocalService } from '../../core/local/option-local.service';
 import { TableLocalService } from '../../core/local/table-local.service';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { Table } from '../../core/models';
 import { request, until } from '../../core/testing/wait';
 import { BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../admin/admin-testing';
+import { DeviceListPage } from '../admin/device-list.page';
 import { filterByName } from '../../shared/forms';
 import { EmployePage } from '../employe/employe.page';
+import { OptionPage } from '../option/option.page';
 import { TablePage } from './table.page';
 
 const NAMES = [{ libelle: 'Table 1' }, { libelle: 'Terrasse' }, { libelle: 'salon VIP' }, {}];
@@ -49,6 +54,32 @@ describe('TablePage', () => {
     fixture.detectChanges();
     expect(page.items).toEqual([]);
     expect((fixture.nativeElement as HTMLElement).querySelector('[data-test="add"]')).not.toBeNull();
+  });
+});
+
+describe('tables and options lists', () => {
+  const lists: [string, Type<DeviceListPage<Table>>, Type<LocalListService<Table>>, string, string][] = [
+    ['Tables', TablePage, TableLocalService, '/create-table', 'table'],
+    ['Options', OptionPage, OptionLocalService, '/create-option', 'option'],
+  ];
+  it.each(lists)('%s: a device entry found by the search is handed to its own editor', async (title, page, store, route, param) => {
+    const d = setUpAdmin();
+    d.network().connected = false;
+    await signIn(OWNER, [SHOP_A]);
+    await TestBed.inject(store).updateAll([{ code: 'X1', libelle: 'Terrasse' }, { code: 'X2', libelle: 'Bar' }]);
+    const fixture = TestBed.createComponent(page);
+    const list = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !list.loading, 'device copy read');
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    list.search(new CustomEvent('ionInput', { detail: { value: 'bar' } }));
+    await list.update(list.items[0]);
+    await list.create();
+    expect(d.nav.forwards).toEqual([
+      { url: route, queryParams: { [param]: JSON.stringify({ code: 'X2', libelle: 'Bar' }) } },
+      { url: route, queryParams: undefined },
+    ]);
   });
 });
 
