@@ -138,7 +138,6 @@ export abstract class DeviceListPage<T> implements OnInit {
   }
 
   search(ev: Event): void {
-    this.initializeItems();
     this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     this.items = filterByName(this.all, this.searchText, (item) => this.nameOf(item));
   }
