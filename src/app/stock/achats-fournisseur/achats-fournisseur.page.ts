@@ -16,6 +16,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonSkeletonText,
+  IonThumbnail,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -62,6 +63,7 @@ export function filterAchats(list: readonly Ajustement[], option: string): Ajust
     IonItem,
     IonLabel,
     IonAvatar,
+    IonThumbnail,
     IonSkeletonText,
   ],
   templateUrl: './achats-fournisseur.page.html',
