@@ -309,6 +309,18 @@ describe('CreateAjustementPage VALIDER', () => {
     await idle(d.http());
   });
 
+  it('a second VALIDER while the first runs sends nothing more', async () => {
+    const { page, d } = await openForm({ mode: 'ajustement' });
+    await addLine(page, RIZ_A, 1);
+    const first = page.save();
+    await page.save();
+    (await request(d.http(), 'POST', AJUSTEMENTS)).flush(null);
+    await answerRefreshes(d.http(), AJUSTEMENTS);
+    await first;
+    await idle(d.http());
+    expect(d.toasts).toHaveLength(1);
+  });
+
   it('a typed total stands until the next line, which adds its cost and pays it in full', async () => {
     const { page } = await openForm();
     await addLine(page, RIZ_A, 1, 100);
