@@ -40,7 +40,7 @@ describe('ShowTransfertStockPage', () => {
     expect(texts(el, '.ref')).toEqual(['Réf #TRF1']);
     expect(texts(el, '.date')).toEqual(['5-03-26 à 9:07']);
     expect(texts(el, '.source, .destination, .author')).toEqual(['De: Boutique Centre', 'Vers: Boutique Port', 'Par: Ousmane']);
-    expect(texts(el, '.ligne ion-label')).toEqual(['Riz', 'Huile']);
+    expect(texts(el, '.ligne .article')).toEqual(['Riz', 'Huile']);
     expect(texts(el, '.ligne .quantite')).toEqual(['10', '1,5']);
     expect(annulerButton(el)?.disabled).toBe(false);
   });
