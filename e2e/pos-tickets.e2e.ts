@@ -42,7 +42,7 @@ async function cashierReady(page: Page): Promise<Line[]> {
   await unlockWithPin(page, DEMO.pins.cashier);
   await expectRoute(page, 'menu-vente');
   await writeStorage(page, 'printers', JSON.stringify([{ code: '900000001', libelle: 'Cuisine', type: 'Bluetooth', adressemac: KITCHEN_PRINTER, size: '80mm', nbrcopie: 1, isdefault: true }]));
-  const shop = (await stored<{ fonctionnalite?: Record<string, unknown> }>(page, 'currentMagasin')) ?? { code: 'demo' };
+  const shop: { code?: string; fonctionnalite?: Record<string, unknown> } = (await stored<{ fonctionnalite?: Record<string, unknown> }>(page, 'currentMagasin')) ?? { code: 'demo' };
   await writeStorage(page, 'currentMagasin', JSON.stringify({ ...shop, fonctionnalite: { ...shop.fonctionnalite, periodedetravail: true, printcuisine: true, printaddition: true } }));
   // two lines made from the shop's own stock list, the first one untracked so that any quantity goes
   const stocks = (await stored<Line['stock'][]>(page, 'stocks')) ?? [];
