@@ -34,12 +34,13 @@ const GATEAU_A: Stock = { code: 'S11', quantite: 0, magasin: A, article: GATEAU 
 const JUS_B: Stock = { code: 'S12', quantite: 1, magasin: B, article: JUS };
 const STOCKS_ALL = [RIZ_A, JUS_A, GATEAU_A, JUS_B];
 
-async function openForm(options: { magasins?: Magasin[] | null; stocks?: Stock[] | null; online?: boolean } = {}) {
+async function openForm(options: { magasins?: Magasin[] | null; stocks?: Stock[] | null; online?: boolean; userRaw?: object } = {}) {
   return openScreen(CreateProductionPage, {
     magasins: options.magasins === undefined ? [A, B] : options.magasins,
     online: options.online,
     before: async () => {
       if (options.stocks !== null) await TestBed.inject(StockLocalService).updateAllMagasins(options.stocks ?? STOCKS_ALL);
+      if (options.userRaw) await TestBed.inject(KeyValueStore).set('user', JSON.stringify(options.userRaw));
     },
     ready: (p) => !p.loaded,
   });
@@ -182,8 +183,8 @@ describe('CreateProductionPage VALIDER', () => {
     await idle(d.http());
   });
 
-  it('sends the run, downloads receipts, runs and stocks in turn, then closes', async () => {
-    const { page, d, overlays } = await openForm();
+  it('sends the run (its author without PIN or token), downloads receipts, runs and stocks in turn, then closes', async () => {
+    const { page, d, overlays } = await openForm({ userRaw: { ...KEEPER, codepasse: '3333', token: 'tok-keeper' } });
     page.onSelectMagasin('M2');
     await addLine(page, JUS_B, 4, 200);
     page.production.remarque = 'Fournée du matin';

@@ -22,10 +22,16 @@ const HUILE_B: Stock = { code: 'S8', quantite: 3, magasin: B, article: { code: '
 const SUCRE_B_UNTRACKED: Stock = { code: 'S9', quantite: 0, magasin: B, article: { code: 'A5', libelle: 'Sucre', suivrestock: false } };
 const STOCKS_ALL = [RIZ_A, HUILE_A, SERVICE_A, SUCRE_A, RIZ_B, HUILE_B, SUCRE_B_UNTRACKED, HUILE_C, RIZ_C];
 
-async function openForm(options: { magasins?: Magasin[] | null; stocks?: unknown; online?: boolean } = {}) {
+/** The signed-in user as an older device may have stored it, PIN and token included. */
+const KEEPER_WITH_SECRETS = { ...KEEPER, codepasse: '3333', token: 'tok-keeper' };
+
+async function openForm(options: { magasins?: Magasin[] | null; stocks?: unknown; online?: boolean; userRaw?: object } = {}) {
   return openScreen(CreateTransfertStockPage, {
     magasins: options.magasins === undefined ? [A, B, C] : options.magasins,
     online: options.online,
+    before: async () => {
+      if (options.userRaw) await TestBed.inject(KeyValueStore).set('user', JSON.stringify(options.userRaw));
+    },
     opening: async (d) => (await request(d.http(), 'GET', ALL_MAGASINS)).flush(options.stocks ?? STOCKS_ALL),
     ready: (p) => !p.loaded,
   });
@@ -81,6 +87,18 @@ describe('CreateTransfertStockPage opening', () => {
     expect(d.nav.back).toBe(1);
     expect(d.toasts).toEqual([]);
     expect(page.loaded).toBe(true);
+  });
+
+  it('a shop list the device cannot read shows the storage failure and closes', async () => {
+    const { d } = await openScreen(CreateTransfertStockPage, {
+      before: async () => TestBed.inject(KeyValueStore).set('magasins', '[{'),
+      opening: async (dd) => (await request(dd.http(), 'GET', ALL_MAGASINS)).flush(STOCKS_ALL),
+      ready: () => true,
+    });
+    await idle(d.http());
+    expect(d.alerts.length).toBe(1);
+    expect(d.alerts[0].text).not.toBe('');
+    expect(d.nav.back).toBe(1);
   });
 
   it('a server without any stock opens a form without tiles', async () => {
@@ -190,7 +208,7 @@ describe('CreateTransfertStockPage shops and search', () => {
 });
 
 describe('CreateTransfertStockPage VALIDER', () => {
-  async function ready(options: { magasins?: Magasin[] } = {}) {
+  async function ready(options: { magasins?: Magasin[]; userRaw?: object } = {}) {
     const screen = await openForm(options);
     await addLine(screen.page, SUCRE_A, 2);
     await addLine(screen.page, RIZ_A, 0.5);
@@ -217,9 +235,9 @@ describe('CreateTransfertStockPage VALIDER', () => {
     await idle(d.http());
   });
 
-  it('sends the transfer, keeps the answer at the end of the device list, refreshes the stocks and closes', async () => {
+  it('sends the transfer (its author without PIN or token), keeps the answer at the end of the device list, refreshes the stocks and closes', async () => {
     const earlier: Transfert = { code: 'TRF0', source: B, destination: A, lignes: [] };
-    const { page, d, overlays } = await ready();
+    const { page, d, overlays } = await ready({ userRaw: KEEPER_WITH_SECRETS });
     await TestBed.inject(KeyValueStore).set('local-transferts', JSON.stringify([earlier]));
     page.onSelectMagasinSource('M3');
     await addLine(page, HUILE_C, 1);

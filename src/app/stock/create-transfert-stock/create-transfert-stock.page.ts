@@ -27,6 +27,7 @@ import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { StockService } from '../../core/api/stock.service';
 import { TransfertService } from '../../core/api/transfert.service';
+import { errorDetail } from '../../core/local/local-store';
 import { StockLocalService } from '../../core/local/stock-local.service';
 import { TransfertLocalService } from '../../core/local/transfert-local.service';
 import { Magasin, Stock, Transfert, User } from '../../core/models';
@@ -138,9 +139,16 @@ export class CreateTransfertStockPage implements OnInit {
       if (!Array.isArray(downloaded)) throw new Error('');
       this.stocksAll = downloaded as Stock[];
       await this.stockLocal.updateAllMagasins(this.stocksAll);
-      this.magasinsAll = (await this.magasinService.getAllLocal()) ?? [];
     } catch {
-      // the store has shown its alert when the device could not read or write
+      // the store has shown its alert when the device could not write
+      await this.nav.back();
+      return;
+    }
+    try {
+      this.magasinsAll = (await this.magasinService.getAllLocal()) ?? [];
+    } catch (e) {
+      // the shop list's store fails without telling: say what the device could not read
+      await this.alerts.showAlert(errorDetail(e));
       await this.nav.back();
       return;
     }
