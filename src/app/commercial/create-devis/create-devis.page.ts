@@ -9,13 +9,8 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
   IonList,
   IonModal,
-  IonNote,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -23,7 +18,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { trash, wifi } from 'ionicons/icons';
+import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { DevisService } from '../../core/api/devis.service';
 import { MagasinService } from '../../core/api/magasin.service';
@@ -46,6 +41,7 @@ import {
   stocksOfShop,
   withoutLigne,
 } from '../../stock/stock-tile-picker/stock-tile-picker';
+import { DocumentLinesComponent, LineLabelDirective } from '../../stock/stock-tile-picker/document-lines';
 import { LigneDevis, lineAmount, quoteFileName, quoteTotal } from '../show-devis/quote-records';
 import { shortQuoteDocument } from './short-quote-document';
 
@@ -74,16 +70,13 @@ export function prospectOf(client: Client | null | undefined): Client {
     IonContent,
     IonList,
     IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
     IonInput,
     IonSelect,
     IonSelectOption,
     IonModal,
     StockTilePickerComponent,
+    DocumentLinesComponent,
+    LineLabelDirective,
   ],
   templateUrl: './create-devis.page.html',
   styleUrl: './create-devis.page.scss',
@@ -115,7 +108,7 @@ export class CreateDevisPage implements OnInit {
   private busy = false;
 
   constructor() {
-    addIcons({ trash, wifi });
+    addIcons({ wifi });
   }
 
   readonly compareMagasin = (a: Magasin | null | undefined, b: Magasin | null | undefined): boolean =>
@@ -206,9 +199,7 @@ export class CreateDevisPage implements OnInit {
     this.lignes = withoutLigne(this.lignes, ligne);
   }
 
-  lineText(ligne: LigneDevis): string {
-    return formatMontant(lineAmount(ligne));
-  }
+  readonly lineText = (ligne: LigneDevis): string => formatMontant(lineAmount(ligne));
 
   quantityText(ligne: LigneDevis): string {
     return ticketNumber(ligne.quantite);

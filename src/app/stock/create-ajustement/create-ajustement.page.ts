@@ -10,12 +10,7 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
   IonList,
-  IonNote,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -23,7 +18,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { trash, wifi } from 'ionicons/icons';
+import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { AjustementService } from '../../core/api/ajustement.service';
 import { MagasinService } from '../../core/api/magasin.service';
@@ -48,6 +43,7 @@ import {
   stocksOfShop,
   withoutLigne,
 } from '../stock-tile-picker/stock-tile-picker';
+import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneAjustement, RAISONS_AJUSTEMENT, RAISON_ARRIVAGE, coutLigne, coutLignes } from './ajustement-records';
 import { DocumentOverlay, failureText } from './document-overlay';
 
@@ -70,15 +66,12 @@ export const NO_FOURNISSEUR = 'none';
     IonContent,
     IonList,
     IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
     IonInput,
     IonSelect,
     IonSelectOption,
     StockTilePickerComponent,
+    DocumentLinesComponent,
+    LineLabelDirective,
   ],
   templateUrl: './create-ajustement.page.html',
   styleUrl: './create-ajustement.page.scss',
@@ -121,16 +114,16 @@ export class CreateAjustementPage implements OnInit {
   private saving = false;
 
   constructor() {
-    addIcons({ trash, wifi });
+    addIcons({ wifi });
   }
 
-  /** The lines list is "Supprimer"-able; the amount a row shows, or null for none. */
-  rowAmount(ligne: LigneAjustement): string | null {
+  /** The amount a line row shows, or null for none. */
+  readonly rowAmount = (ligne: LigneAjustement): string | null => {
     const cout = ligne.cout;
     if (typeof cout === 'number' && cout > 0) return formatMontant(coutLigne(ligne));
     if (cout === 0) return formatMontant(amountOf(ligne.stock?.article?.cout) * amountOf(ligne.quantite));
     return null;
-  }
+  };
 
   readonly formatQuantite = formatQuantite;
 
@@ -246,8 +239,7 @@ export class CreateAjustementPage implements OnInit {
     this.selectedLigne = null;
   }
 
-  deleteLigne(ligne: LigneAjustement, sliding?: IonItemSliding): void {
-    void sliding?.close();
+  deleteLigne(ligne: LigneAjustement): void {
     this.lignes = withoutLigne(this.lignes, ligne);
     const coutTotal = coutLignes(this.lignes);
     this.ajustement = { ...this.ajustement, coutTotal, accompte: coutTotal };

@@ -9,12 +9,7 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
   IonList,
-  IonNote,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -22,7 +17,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { trash, wifi } from 'ionicons/icons';
+import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { ProductionService } from '../../core/api/production.service';
@@ -47,6 +42,7 @@ import {
   stocksOfShop,
   withoutLigne,
 } from '../stock-tile-picker/stock-tile-picker';
+import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneProduction, ligneAmount, ligneTitle, recette } from './production-records';
 
 export const TITLE_PRODUCTION = 'Produire';
@@ -66,15 +62,12 @@ export const TITLE_PRODUCTION = 'Produire';
     IonContent,
     IonList,
     IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
     IonInput,
     IonSelect,
     IonSelectOption,
     StockTilePickerComponent,
+    DocumentLinesComponent,
+    LineLabelDirective,
   ],
   templateUrl: './create-production.page.html',
   styleUrl: './create-production.page.scss',
@@ -112,7 +105,7 @@ export class CreateProductionPage implements OnInit {
   readonly recette = recette;
 
   constructor() {
-    addIcons({ trash, wifi });
+    addIcons({ wifi });
   }
 
   async ngOnInit(): Promise<void> {
@@ -198,8 +191,7 @@ export class CreateProductionPage implements OnInit {
     this.selectedLigne = null;
   }
 
-  deleteLigne(ligne: LigneProduction, sliding?: IonItemSliding): void {
-    void sliding?.close();
+  deleteLigne(ligne: LigneProduction): void {
     this.lignes = withoutLigne(this.lignes, ligne);
   }
 

@@ -9,12 +9,7 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
   IonList,
-  IonNote,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -22,7 +17,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { trash, wifi } from 'ionicons/icons';
+import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { StockService } from '../../core/api/stock.service';
@@ -38,6 +33,7 @@ import { amountOf, formatQuantite } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, errorText, parseDecimalInput } from '../../shared/forms';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
+import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { StockTilePickerComponent, drawLineCode, readQuantity, searchStocks, withoutLigne } from '../stock-tile-picker/stock-tile-picker';
 import { LigneTransfert, idText, insufficientMessage, narrowToDestination, quantiteDisponible, sourceTiles } from './transfert-records';
 
@@ -58,15 +54,12 @@ export const TRANSFERT_DONE = ' Transfert effectuer avec succès!';
     IonContent,
     IonList,
     IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
     IonInput,
     IonSelect,
     IonSelectOption,
     StockTilePickerComponent,
+    DocumentLinesComponent,
+    LineLabelDirective,
   ],
   templateUrl: './create-transfert-stock.page.html',
   styleUrl: './create-transfert-stock.page.scss',
@@ -104,7 +97,7 @@ export class CreateTransfertStockPage implements OnInit {
   readonly formatQuantite = formatQuantite;
 
   constructor() {
-    addIcons({ trash, wifi });
+    addIcons({ wifi });
   }
 
   get canSave(): boolean {
@@ -244,8 +237,7 @@ export class CreateTransfertStockPage implements OnInit {
     this.selectedLigne = null;
   }
 
-  deleteLigne(ligne: LigneTransfert, sliding?: IonItemSliding): void {
-    void sliding?.close();
+  deleteLigne(ligne: LigneTransfert): void {
     this.lignes = withoutLigne(this.lignes, ligne);
   }
 
@@ -303,6 +295,9 @@ export class CreateTransfertStockPage implements OnInit {
     await this.ui.presentToast(message);
     await this.nav.back();
   }
+
+  /** The quantity a line takes out of the source, as its row shows it. */
+  readonly takenText = (ligne: LigneTransfert): string => ' -' + formatQuantite(ligne.quantite);
 
   /** The quantity left in the line's stock, as downloaded. */
   stockLevel(ligne: LigneTransfert): string {
