@@ -4,7 +4,6 @@ import {
   alertText,
   answerAlert,
   chooseMenuItem,
-  currentRoute,
   expectRoute,
   lockScreen,
   menuEntries,
@@ -76,7 +75,10 @@ test.describe('shell', () => {
     await page.reload();
     await expectRoute(page, 'login');
     await page.goBack();
-    await expect.poll(() => currentRoute(page)).toMatch(/^(login|)$/);
+    // the empty address redirects to the PIN screen: let that navigation end before typing another
+    await expectRoute(page, 'login');
+    await expect(page.locator('[data-testid="pin-slots"]')).toBeVisible();
+    await page.waitForLoadState();
     await page.goto('/menu-vente');
     await expectRoute(page, 'login');
 
