@@ -32,6 +32,7 @@ import { parseHandOver } from '../../shared/forms';
 import { dateText } from '../depenses/expense-list';
 import { devisDocument } from './devis-document';
 import { LigneDevis, lignesOf, lineAmount, quoteFileName } from './quote-records';
+import { documentBanner } from '../../stock/stock-tile-picker/document-steps';
 
 /** One stored quote, and its A4 document "Devis" saved, shared or opened. */
 @Component({
@@ -95,11 +96,8 @@ export class ShowDevisPage implements OnInit {
     this.devis = handed;
     this.lignes = lignesOf(handed);
     this.loaded = false;
-    try {
-      this.imageUrl = this.pdf.bannerImageOf(await this.magasinRecu.getCurrentMagasinRecu());
-    } catch {
-      // the store has shown its alert; the document has no banner
-    }
+    // a store that cannot be read has shown its alert; the document then has no banner
+    this.imageUrl = await documentBanner(this.magasinRecu, this.pdf);
   }
 
   /** The small menu of the document actions, anchored to its button. */

@@ -56,6 +56,7 @@ import {
   resteAPayer,
   withPaiement,
 } from './facture-rules';
+import { documentBanner } from '../../stock/stock-tile-picker/document-steps';
 
 /** Said when a payment is on the invoice but could not be added to the open work period. */
 export const PERIOD_NOT_UPDATED = " Le paiement n'a pas pu être ajouté à la période de travail.";
@@ -160,11 +161,7 @@ export class ShowFacturePage implements OnInit {
     if (!handed) return;
     this.facture = handed;
     this.loaded = false;
-    try {
-      this.imageUrl = this.pdf.bannerImageOf(await this.magasinRecu.getCurrentMagasinRecu());
-    } catch {
-      this.imageUrl = '';
-    }
+    this.imageUrl = await documentBanner(this.magasinRecu, this.pdf);
   }
 
   get lignes() {

@@ -26,6 +26,7 @@ import { DocumentDefinition } from '../../platform/pdf';
 import { PdfDocumentService, safeFileName } from '../pdf-document.service';
 import { formatMontant } from '../sale-records';
 import { PeriodSums, periodSums, statementDefinition } from './statement';
+import { signedInUser } from '../../stock/stock-tile-picker/document-steps';
 
 let popoverIds = 0;
 
@@ -65,16 +66,7 @@ export class ShowTransactionPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    let user = null;
-    try {
-      user = await this.users.getCurrentUser();
-    } catch {
-      // read as signed out
-    }
-    if (!user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
+    if (!(await signedInUser(this.users, this.nav))) return;
     this.transaction = parseHandOver<Transaction>(this.route.snapshot.queryParamMap.get('transaction'));
     this.sums = this.transaction ? periodSums(this.transaction) : null;
   }

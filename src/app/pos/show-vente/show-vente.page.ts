@@ -36,6 +36,7 @@ import { PanierService } from '../panier.service';
 import { amountOf, formatMontant, getMontantRemise, ligneMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { WorkPeriodService } from '../work-period';
+import { connectedOrFalse, pathOrNull, signedInUser } from '../../stock/stock-tile-picker/document-steps';
 
 let popoverIds = 0;
 
@@ -92,27 +93,12 @@ export class ShowVentePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
-    try {
-      this.path = await this.users.getCurrentPath();
-    } catch {
-      this.path = null;
-    }
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
+    this.path = await pathOrNull(this.users);
     this.vente = parseHandOver<Vente>(this.route.snapshot.queryParamMap.get('vente'));
     this.remise = this.vente ? getMontantRemise(this.vente) : 0;
-    try {
-      this.connected = await this.network.isConnected();
-    } catch {
-      this.connected = false;
-    }
+    this.connected = await connectedOrFalse(this.network);
     try {
       this.printers = await this.printerService.getPrinters();
     } catch {

@@ -46,6 +46,7 @@ import {
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneAjustement, RAISONS_AJUSTEMENT, RAISON_ARRIVAGE, coutLigne, coutLignes } from './ajustement-records';
 import { DocumentOverlay, failureText } from './document-overlay';
+import { downloadStocks, signedInUser } from '../stock-tile-picker/document-steps';
 
 export const TITLE_AJUSTEMENT = 'Ajustement des stocks';
 export const TITLE_ARRIVAGE = 'Réception articles';
@@ -133,21 +134,13 @@ export class CreateAjustementPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
     try {
       this.connected = await this.network.isConnected();
       this.path = await this.users.getCurrentPath();
       if (!this.path) throw new Error('');
-      this.stocksAll = this.listOr(await this.stockService.getAllMagasin(this.path));
-      await this.stockLocal.updateAllMagasins(this.stocksAll);
+      this.stocksAll = await downloadStocks(this.stockService, this.stockLocal, this.path);
       this.magasinsAll = (await this.magasinService.getAllLocal()) ?? [];
     } catch (e) {
       await this.ui.presentToast(failureText(e));
@@ -174,11 +167,6 @@ export class CreateAjustementPage implements OnInit {
       this.stocks = this.initializeItems();
     }
     this.loaded = false;
-  }
-
-  private listOr<T>(value: unknown): T[] {
-    if (!Array.isArray(value)) throw new Error('Réponse inattendue du serveur.');
-    return value as T[];
   }
 
   private async readFournisseurs(): Promise<void> {

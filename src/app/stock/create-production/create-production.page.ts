@@ -44,6 +44,7 @@ import {
 } from '../stock-tile-picker/stock-tile-picker';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneProduction, ligneAmount, ligneTitle, recette } from './production-records';
+import { signedInUser } from '../stock-tile-picker/document-steps';
 
 export const TITLE_PRODUCTION = 'Produire';
 
@@ -109,15 +110,8 @@ export class CreateProductionPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
     try {
       this.connected = await this.network.isConnected();
       this.path = await this.users.getCurrentPath();

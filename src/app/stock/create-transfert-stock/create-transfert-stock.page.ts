@@ -36,6 +36,7 @@ import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { StockTilePickerComponent, drawLineCode, readQuantity, searchStocks, withoutLigne } from '../stock-tile-picker/stock-tile-picker';
 import { LigneTransfert, idText, insufficientMessage, narrowToDestination, quantiteDisponible, sourceTiles } from './transfert-records';
+import { connectedOrFalse, downloadStocks } from '../stock-tile-picker/document-steps';
 
 export const TRANSFERT_DONE = ' Transfert effectuer avec succès!';
 
@@ -105,11 +106,7 @@ export class CreateTransfertStockPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.connected = await this.network.isConnected();
-    } catch {
-      this.connected = false;
-    }
+    this.connected = await connectedOrFalse(this.network);
     if (!this.connected) {
       await this.alerts.showAlertMessage('Connexion', 'Pas de connexion internet !');
       await this.nav.back();
@@ -128,10 +125,7 @@ export class CreateTransfertStockPage implements OnInit {
     try {
       this.path = await this.users.getCurrentPath();
       if (!this.path) throw new Error('');
-      const downloaded: unknown = await this.stockService.getAllMagasin(this.path);
-      if (!Array.isArray(downloaded)) throw new Error('');
-      this.stocksAll = downloaded as Stock[];
-      await this.stockLocal.updateAllMagasins(this.stocksAll);
+      this.stocksAll = await downloadStocks(this.stockService, this.stockLocal, this.path);
     } catch {
       // the store has shown its alert when the device could not write
       await this.nav.back();

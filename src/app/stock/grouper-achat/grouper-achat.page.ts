@@ -42,6 +42,7 @@ import { formatMontant, formatQuantite, ticketNumber } from '../../pos/sale-reco
 import { parseHandOver } from '../../shared/forms';
 import { LigneAjustement, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PURCHASE_STATEMENT, groupByArticleCode } from './group-by-article-code';
+import { documentBanner, signedInUser } from '../stock-tile-picker/document-steps';
 
 export const DOCUMENT_TITLE = "Facture d'achat";
 export const SHARE_TITLE = "Merci l'achat global!";
@@ -191,30 +192,15 @@ export class GrouperAchatPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
-    void this.readBanner();
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
+    void documentBanner(this.magasinRecu, this.pdf).then((url) => (this.imageUrl = url));
     const params = this.route.snapshot.queryParamMap;
     const ajustements = parseHandOverList<Ajustement>(params.get('ajustements'));
     const fournisseur = parseHandOver<Fournisseur>(params.get('fournisseur'));
     if (!ajustements || !fournisseur) return;
     this.ajustement = buildStatement(ajustements, fournisseur, this.user);
     this.loaded = false;
-  }
-
-  private async readBanner(): Promise<void> {
-    try {
-      this.imageUrl = this.pdf.bannerImageOf(await this.magasinRecu.getCurrentMagasinRecu());
-    } catch {
-      this.imageUrl = '';
-    }
   }
 
   /** The document's file name: the supplier's name made safe, ".pdf" behind. */

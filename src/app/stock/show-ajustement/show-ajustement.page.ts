@@ -38,6 +38,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { formatDetailDate, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
+import { signedInUser } from '../stock-tile-picker/document-steps';
 
 export const PAYMENT_ABOVE_TOTAL = "l'acompte ne peut pas être supérieure au cout total";
 const NBSP = '\u00a0';
@@ -123,15 +124,8 @@ export class ShowAjustementPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
     this.network.isConnected().then(
       (c) => (this.connected = c),
       () => (this.connected = false),

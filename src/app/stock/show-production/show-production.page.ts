@@ -24,6 +24,7 @@ import { formatMontant } from '../../pos/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { formatDetailDate } from '../create-ajustement/ajustement-records';
 import { LigneProduction, coutProduction, ligneAmount, ligneTitle, lignesProduction, recette } from '../create-production/production-records';
+import { signedInUser } from '../stock-tile-picker/document-steps';
 
 /** One production run, handed over by the list: shop, total cost, date, reference, author and lines. */
 @Component({
@@ -65,15 +66,8 @@ export class ShowProductionPage implements OnInit {
   readonly recette = recette;
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
     this.production = parseHandOver<Production>(this.route.snapshot.queryParamMap.get('production'));
     this.lignes = lignesProduction(this.production);
     this.coutProduction = coutProduction(this.lignes);

@@ -33,6 +33,7 @@ import { NOT_REFRESHED, errorText, parseHandOver } from '../../shared/forms';
 import { formatDetailDate } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { LigneTransfert, lignesTransfert } from '../create-transfert-stock/transfert-records';
+import { connectedOrFalse, pathOrNull, signedInUser } from '../stock-tile-picker/document-steps';
 
 export const TRANSFERT_CANCELLED = ' Transfert annuler avec succès!';
 
@@ -87,27 +88,12 @@ export class ShowTransfertStockPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
-    try {
-      this.path = await this.users.getCurrentPath();
-    } catch {
-      this.path = null;
-    }
+    this.user = await signedInUser(this.users, this.nav);
+    if (!this.user) return;
+    this.path = await pathOrNull(this.users);
     this.transfert = parseHandOver<Transfert>(this.route.snapshot.queryParamMap.get('transfertstock'));
     this.lignes = lignesTransfert(this.transfert);
-    try {
-      this.connected = await this.network.isConnected();
-    } catch {
-      this.connected = false;
-    }
+    this.connected = await connectedOrFalse(this.network);
     this.loaded = false;
   }
 
