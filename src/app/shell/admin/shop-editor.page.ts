@@ -27,7 +27,7 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, filled, parseHandOver, resolveShop } from '../../shared/forms';
 import { registerAdminIcons } from './icons';
-import { isOnline, signedInUser, underLoading } from './screen-steps';
+import { isOnline, signedInUser, underLoading } from '../../shared/screen-steps';
 
 /** The components of `shop-editor.page.html`. */
 export const SHOP_EDITOR_IMPORTS = [

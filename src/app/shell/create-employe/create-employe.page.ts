@@ -31,7 +31,7 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver, serverMessage } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
-import { isOnline, showRefusal, signedInUser, underLoading } from '../admin/screen-steps';
+import { isOnline, showRefusal, signedInUser, underLoading } from '../../shared/screen-steps';
 import { NO_SHOP_CHOSEN, PIN_TAKEN, checkBeforePins, chosenShops, pinTaken } from './employe-checks';
 
 /** The rights toggles, in their order on the form. */

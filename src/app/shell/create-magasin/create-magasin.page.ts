@@ -31,7 +31,7 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
-import { isOnline, signedInUser, underLoading } from '../admin/screen-steps';
+import { isOnline, signedInUser, underLoading } from '../../shared/screen-steps';
 
 type Toggle = 'periodedetravail' | 'printrecu' | 'printaddition' | 'printcuisine';
 

@@ -27,7 +27,7 @@ import { DeviceAlert } from '../../platform/device-alert';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { errorText, parseHandOver, parseWholeNumber, randomDigits } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
-import { showRefusal, signedInUser, underLoading } from '../admin/screen-steps';
+import { showRefusal, signedInUser, underLoading } from '../../shared/screen-steps';
 import { GREETING, checkPrinter } from './printer-checks';
 
 /** Creates a printer from a scanned device, edits or deletes a stored one. */
