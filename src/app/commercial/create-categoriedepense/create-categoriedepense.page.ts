@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -15,19 +14,15 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { CategorieDepenseService } from '../../core/api/categorie-depense.service';
-import { MagasinService } from '../../core/api/magasin.service';
 import { CategorieDepense, Magasin, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
-import { UserService } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
-import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { parseHandOver, resolveShop } from '../../shared/forms';
+import { resolveShop } from '../../shared/forms';
+import { AfterWrite, RecordEditor } from '../../shared/record-editor';
 import { ACHATS_MARCHANDISE } from '../categorie-depense/categorie-depense.page';
 
 /** Creates, renames or deletes an expense category on the server. */
@@ -53,15 +48,10 @@ import { ACHATS_MARCHANDISE } from '../categorie-depense/categorie-depense.page'
   styleUrl: './create-categoriedepense.page.scss',
 })
 export class CreateCategoriedepensePage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
-  private readonly users = inject(UserService);
-  private readonly magasinService = inject(MagasinService);
   private readonly server = inject(CategorieDepenseService);
   private readonly sync = inject(SyncService);
-  private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
-  private readonly ui = inject(BackOfficeUi);
+  private readonly editor = new RecordEditor();
 
   categorie: CategorieDepense = {};
   magasins: Magasin[] = [];
@@ -71,7 +61,6 @@ export class CreateCategoriedepensePage implements OnInit {
   connected = false;
   path: string | null = null;
   user: User | null = null;
-  private busy = false;
 
   constructor() {
     addIcons({ trash, wifi });
@@ -83,22 +72,13 @@ export class CreateCategoriedepensePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.network.isConnected().then(
-      (c) => (this.connected = c),
-      () => (this.connected = false),
-    );
-    try {
-      this.user = await this.users.getCurrentUser();
-      if (!this.user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
-      this.path = await this.users.getCurrentPath();
-      this.magasins = (await this.magasinService.getAllLocal()) ?? [];
-    } catch {
-      return;
-    }
-    const handed = parseHandOver<CategorieDepense>(this.route.snapshot.queryParamMap.get('categorie'));
+    void this.editor.online().then((c) => (this.connected = c));
+    const opened = await this.editor.open();
+    if (!opened) return;
+    this.user = opened.user;
+    this.path = opened.path;
+    this.magasins = opened.magasins;
+    const handed = this.editor.handedOver<CategorieDepense>('categorie');
     if (handed) {
       this.categorie = handed;
       this.selectedMagasinLibelle = handed.magasin?.libelle;
@@ -112,43 +92,23 @@ export class CreateCategoriedepensePage implements OnInit {
   }
 
   async save(): Promise<void> {
-    if (this.loadedCategorie || this.busy || !this.path) return;
+    if (this.loadedCategorie || this.editor.busy || !this.path) return;
     const magasin = resolveShop(this.magasins, this.selectedMagasinLibelle);
     if (magasin) this.categorie = { ...this.categorie, magasin };
     if (!this.categorie.libelle) {
       await this.alerts.showAlert('Merci de renseigner les champs !');
       return;
     }
-    this.busy = true;
-    const creating = !this.categorie.code;
-    const done = await this.ui.showLoading();
-    try {
-      if (creating) await this.server.create(this.path, this.categorie);
-      else await this.server.update(this.path, this.categorie);
-    } catch {
-      // the client has said when the connection was lost; the entries stay
-      await done();
-      this.busy = false;
-      return;
-    }
-    await done();
-    this.sync.syncCategorieDepense();
-    await this.ui.presentToast(`${this.categorie.libelle}${creating ? ' créer avec succès !' : ' modifier avec succès !'}`);
-    await this.nav.back();
+    await this.editor.save(this.server, this.path, this.categorie, this.afterWrite());
   }
 
   async delete(): Promise<void> {
-    if (!this.categorie.code || this.reserved || this.busy || !this.path) return;
-    if (!(await this.ui.confirm())) return;
-    this.busy = true;
-    try {
-      await this.server.delete(this.path, this.categorie);
-    } catch {
-      this.busy = false;
-      return;
-    }
-    this.sync.syncCategorieDepense();
-    await this.ui.presentToast(`${this.categorie.libelle} supprimer avec succès!`);
-    await this.nav.back();
+    if (!this.categorie.code || this.reserved || !this.path) return;
+    await this.editor.delete(this.server, this.path, this.categorie, this.afterWrite());
+  }
+
+  /** The expense categories are refreshed after the way back. */
+  private afterWrite(): AfterWrite {
+    return { label: this.categorie.libelle, refresh: () => this.sync.syncCategorieDepense() };
   }
 }

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -20,17 +19,14 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert.service';
 import { ClientService } from '../../core/api/client.service';
-import { MagasinService } from '../../core/api/magasin.service';
 import { Magasin, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
-import { UserService, withoutSecrets } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
-import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, filled, parseHandOver } from '../../shared/forms';
+import { withoutSecrets } from '../../core/user.service';
+import { filled } from '../../shared/forms';
+import { AfterWrite, RecordEditor } from '../../shared/record-editor';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { ClientFiche, MESURE_FIELDS, Mesure, cleanMesure } from './client-fiche';
 
@@ -62,15 +58,10 @@ import { ClientFiche, MESURE_FIELDS, Mesure, cleanMesure } from './client-fiche'
   styleUrl: './create-client.page.scss',
 })
 export class CreateClientPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
-  private readonly users = inject(UserService);
-  private readonly magasinService = inject(MagasinService);
   private readonly clientService = inject(ClientService);
   private readonly sync = inject(SyncService);
-  private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
-  private readonly ui = inject(BackOfficeUi);
+  private readonly editor = new RecordEditor();
 
   readonly mesureFields = MESURE_FIELDS;
   client: ClientFiche = { mesure: {} };
@@ -84,30 +75,20 @@ export class CreateClientPage implements OnInit {
   afficherMesuresAnglais = false;
   /** True until the customer is ready: hides the title and the content. */
   loadedClient = true;
-  private busy = false;
 
   constructor() {
     registerCommercialIcons();
   }
 
   async ngOnInit(): Promise<void> {
-    this.network.isConnected().then(
-      (c) => (this.connected = c),
-      () => (this.connected = false),
-    );
-    try {
-      this.user = await this.users.getCurrentUser();
-      if (!this.user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
-      this.path = await this.users.getCurrentPath();
-      this.magasins = (await this.magasinService.getAllLocal()) ?? [];
-    } catch {
-      // without the shop list the form stays hidden
-      return;
-    }
-    const handed = parseHandOver<ClientFiche>(this.route.snapshot.queryParamMap.get('client'));
+    void this.editor.online().then((c) => (this.connected = c));
+    // without the shop list the form stays hidden
+    const opened = await this.editor.open();
+    if (!opened) return;
+    this.user = opened.user;
+    this.path = opened.path;
+    this.magasins = opened.magasins;
+    const handed = this.editor.handedOver<ClientFiche>('client');
     if (handed) {
       // a customer typed at the point of sale carries neither shop nor measurements
       const mesure = handed.mesure && typeof handed.mesure === 'object' ? handed.mesure : {};
@@ -137,7 +118,7 @@ export class CreateClientPage implements OnInit {
   }
 
   async save(): Promise<void> {
-    if (this.loadedClient || this.busy || !this.path) return;
+    if (this.loadedClient || this.editor.busy || !this.path) return;
     const chosen = this.magasins.find((m) => m.code === this.selectedMagasin);
     if (chosen) this.client = { ...this.client, magasin: chosen };
     if (!filled(this.client.nom) || !filled(this.client.telephone) || !this.client.magasin) {
@@ -149,52 +130,29 @@ export class CreateClientPage implements OnInit {
       await this.alerts.showAlert(`La mesure "${cleaned.invalid}" doit être un nombre !`);
       return;
     }
+    // a failed write leaves the form with what was typed
     const record: ClientFiche = { ...this.client, mesure: cleaned.mesure };
-    const creating = !record.code;
-    this.busy = true;
-    const done = await this.ui.showLoading();
-    try {
-      if (creating) await this.clientService.create(this.path, record);
-      else await this.clientService.update(this.path, record);
-    } catch {
-      // the client has said so when the connection was lost; the form keeps what was typed
-      await done();
-      this.busy = false;
-      return;
-    }
-    await done();
-    this.client = record;
-    await this.finish(creating ? ' créer avec succès !' : ' modifier avec succès !');
+    await this.editor.save(this.clientService, this.path, record, {
+      ...this.afterWrite(record),
+      written: () => {
+        this.client = record;
+      },
+    });
   }
 
   async delete(): Promise<void> {
-    if (!this.client.code || this.busy || !this.path) return;
-    if (!(await this.ui.confirm())) return;
-    this.busy = true;
+    if (!this.client.code || !this.path) return;
     // the delete request names the user who deletes; the edited record keeps its creator
     const record: ClientFiche = { ...this.client, createby: withoutSecrets(this.user) ?? undefined };
-    try {
-      await this.clientService.delete(this.path, record);
-    } catch {
-      this.busy = false;
-      return;
-    }
-    await this.finish(' supprimer avec succès!');
+    await this.editor.delete(this.clientService, this.path, record, this.afterWrite(record));
   }
 
   /**
-   * Refreshes "clients", says so and goes back. The server holds the change
-   * even when the refresh fails, so the form is left then too: saving it
-   * again would create the customer twice.
+   * "clients" is refreshed before the toast. The server holds the change even
+   * when the refresh fails, so the form is left then too: saving it again
+   * would create the customer twice.
    */
-  private async finish(said: string): Promise<void> {
-    let refreshed = true;
-    try {
-      await this.sync.syncClientPromise();
-    } catch {
-      refreshed = false;
-    }
-    await this.ui.presentToast(`${this.client.nom ?? ''}${said}${refreshed ? '' : NOT_REFRESHED}`);
-    await this.nav.back();
+  private afterWrite(record: ClientFiche): AfterWrite {
+    return { label: record.nom, refresh: () => this.sync.syncClientPromise() };
   }
 }

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
   IonBackButton,
@@ -17,22 +16,19 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { DepenseService } from '../../core/api/depense.service';
-import { MagasinService } from '../../core/api/magasin.service';
 import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { CategorieDepense, Depense, Magasin, Transaction, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
-import { UserService, withoutSecrets } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
+import { withoutSecrets } from '../../core/user.service';
 import { WorkPeriodService } from '../../pos/work-period';
-import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, parseDecimalInput, parseHandOver, resolveShop } from '../../shared/forms';
+import { parseDecimalInput, resolveShop } from '../../shared/forms';
+import { RecordEditor } from '../../shared/record-editor';
 
 /** The day of a stored date as a date input shows it (year-month-day, device time zone); empty when none. */
 export function dayOf(value: string | null | undefined): string {
@@ -75,19 +71,14 @@ export function expenseProblem(depense: Depense, montant: number | null): string
   styleUrl: './create-depense.page.scss',
 })
 export class CreateDepensePage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
-  private readonly users = inject(UserService);
-  private readonly magasinService = inject(MagasinService);
   private readonly categoriesLocal = inject(CategorieDepenseLocalService);
   private readonly server = inject(DepenseService);
   private readonly sync = inject(SyncService);
   private readonly transactions = inject(TransactionLocalService);
   private readonly workPeriod = inject(WorkPeriodService);
-  private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly ui = inject(BackOfficeUi);
+  private readonly editor = new RecordEditor();
 
   depense: Depense = {};
   categories: CategorieDepense[] = [];
@@ -103,30 +94,24 @@ export class CreateDepensePage implements OnInit {
   loaded = true;
   path: string | null = null;
   user: User | null = null;
-  private busy = false;
 
   constructor() {
     addIcons({ trash, wifi });
   }
 
   async ngOnInit(): Promise<void> {
-    this.network.isConnected().then(
-      (c) => (this.connected = c),
-      () => (this.connected = false),
-    );
+    void this.editor.online().then((c) => (this.connected = c));
+    const opened = await this.editor.open();
+    if (!opened) return;
+    this.user = opened.user;
+    this.path = opened.path;
+    this.magasins = opened.magasins;
     try {
-      this.user = await this.users.getCurrentUser();
-      if (!this.user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
-      this.path = await this.users.getCurrentPath();
       this.categories = (await this.categoriesLocal.getAll()) ?? [];
-      this.magasins = (await this.magasinService.getAllLocal()) ?? [];
     } catch {
       return;
     }
-    const handed = parseHandOver<Depense>(this.route.snapshot.queryParamMap.get('depense'));
+    const handed = this.editor.handedOver<Depense>('depense');
     if (handed) {
       this.depense = handed;
       this.selectedCategorieCode = handed.categorie?.code;
@@ -150,7 +135,7 @@ export class CreateDepensePage implements OnInit {
   }
 
   async save(): Promise<void> {
-    if (this.loaded || this.busy || !this.path || !this.user) return;
+    if (this.loaded || this.editor.busy || !this.path || !this.user) return;
     const categorie = this.categories.find((c) => c.code !== undefined && c.code === this.selectedCategorieCode);
     const magasin = resolveShop(this.magasins, this.selectedMagasinLibelle);
     const montant = parseDecimalInput(this.montantInput);
@@ -160,23 +145,14 @@ export class CreateDepensePage implements OnInit {
       await this.alerts.showAlert(problem);
       return;
     }
-    this.busy = true;
-    const creating = !next.code;
     const sent: Depense = { ...next, montant: montant as number, createby: withoutSecrets(this.user) };
     this.depense = sent;
-    const done = await this.ui.showLoading();
-    try {
-      if (creating) await this.server.create(this.path, sent);
-      else await this.server.update(this.path, sent);
-    } catch {
-      // the client has said when the connection was lost; the entries stay
-      await done();
-      this.busy = false;
-      return;
-    }
-    await done();
-    if (creating) await this.offerDrawer(sent);
-    await this.finish(creating ? ' créer avec succès !' : ' modifier avec succès !');
+    await this.editor.save(this.server, this.path, sent, {
+      label: sent.categorie?.libelle,
+      refresh: () => this.sync.syncDepensesPromise(),
+      // a new expense may be taken from the open work period's drawer
+      written: sent.code ? undefined : () => this.offerDrawer(sent),
+    });
   }
 
   /** With a work period open, asks whether the money left the drawer; "Oui" adds the expense to the period. */
@@ -217,31 +193,10 @@ export class CreateDepensePage implements OnInit {
     });
   }
 
-  /** Refreshes "depenses", then says so and goes back; the server has the change even when the refresh fails. */
-  private async finish(said: string): Promise<void> {
-    let refreshed = true;
-    try {
-      await this.sync.syncDepensesPromise();
-    } catch {
-      refreshed = false;
-    }
-    await this.ui.presentToast(`${this.depense.categorie?.libelle ?? ''}${said}${refreshed ? '' : NOT_REFRESHED}`);
-    await this.nav.back();
-  }
-
   async delete(): Promise<void> {
-    if (!this.depense.code || this.busy || !this.path || !this.user) return;
-    if (!(await this.ui.confirm())) return;
-    this.busy = true;
+    if (!this.depense.code || !this.path || !this.user) return;
     const sent: Depense = { ...this.depense, createby: withoutSecrets(this.user) };
-    try {
-      await this.server.delete(this.path, sent);
-    } catch {
-      this.busy = false;
-      return;
-    }
-    this.sync.syncDepense();
-    await this.ui.presentToast(`${sent.categorie?.libelle ?? ''} supprimer avec succès!`);
-    await this.nav.back();
+    // the list is refreshed after the way back
+    await this.editor.delete(this.server, this.path, sent, { label: sent.categorie?.libelle, refresh: () => this.sync.syncDepense() });
   }
 }

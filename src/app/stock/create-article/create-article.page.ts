@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -31,15 +30,14 @@ import { addIcons } from 'ionicons';
 import { checkmark, cloudUpload, trash, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { ArticleService } from '../../core/api/article.service';
-import { MagasinService } from '../../core/api/magasin.service';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { Article, Categorie, Magasin, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
-import { UserService, withoutSecrets } from '../../core/user.service';
+import { withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
-import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, filled, parseHandOver } from '../../shared/forms';
+import { NOT_REFRESHED, filled } from '../../shared/forms';
+import { CREATED, RecordEditor, UPDATED } from '../../shared/record-editor';
 import { DEFAULT_COLOUR, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
 
 export type Forme = 'COULEUR' | 'IMAGE';
@@ -119,16 +117,13 @@ export function chosenShops(magasins: readonly Magasin[], codes: readonly (strin
 })
 export class CreateArticlePage implements OnInit {
   private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
-  private readonly users = inject(UserService);
-  private readonly magasinService = inject(MagasinService);
   private readonly categorieLocal = inject(CategorieLocalService);
   private readonly articleService = inject(ArticleService);
   private readonly sync = inject(SyncService);
-  private readonly network = inject(NetworkState);
   private readonly picker = inject(ImagePicker);
   private readonly alerts = inject(AlertService);
   private readonly ui = inject(BackOfficeUi);
+  private readonly editor = new RecordEditor();
 
   article: Article = {};
   categories: Categorie[] = [];
@@ -146,32 +141,25 @@ export class CreateArticlePage implements OnInit {
   readonly colourRows = [TILE_COLOURS.slice(0, 3), TILE_COLOURS.slice(3, 6)];
   private user: User | null = null;
   private path: string | null = null;
-  private busy = false;
 
   constructor() {
     addIcons({ checkmark, 'cloud-upload': cloudUpload, trash, wifi });
   }
 
   async ngOnInit(): Promise<void> {
+    this.connected = await this.editor.online();
+    // without these the form stays in its loading state
+    const opened = await this.editor.open();
+    if (!opened) return;
+    this.user = opened.user;
+    this.path = opened.path;
+    this.magasins = opened.magasins;
     try {
-      this.connected = await this.network.isConnected();
-    } catch {
-      this.connected = false;
-    }
-    try {
-      this.user = await this.users.getCurrentUser();
-      if (!this.user) {
-        await this.nav.navigateRoot('/');
-        return;
-      }
-      this.path = await this.users.getCurrentPath();
       this.categories = (await this.categorieLocal.getAll()) ?? [];
-      this.magasins = (await this.magasinService.getAllLocal()) ?? [];
     } catch {
-      // the form stays in its loading state
       return;
     }
-    const handed = parseHandOver<Article>(this.route.snapshot.queryParamMap.get('article'));
+    const handed = this.editor.handedOver<Article>('article');
     if (handed) {
       this.article = handed;
       this.selectedCategorieCode = handed.categorie?.code;
@@ -211,7 +199,7 @@ export class CreateArticlePage implements OnInit {
   }
 
   async save(): Promise<void> {
-    if (this.loadedCategorie || this.busy) return;
+    if (this.loadedCategorie || this.editor.busy) return;
     const categorie = this.categories.find((c) => c.code != null && c.code === this.selectedCategorieCode);
     this.article = {
       ...this.article,
@@ -227,7 +215,8 @@ export class CreateArticlePage implements OnInit {
       await this.alerts.showAlert(`Le champ "${numbers.invalid}" doit être un nombre positif !`);
       return;
     }
-    this.busy = true;
+    // the picture and the refresh are made under the overlay too
+    this.editor.busy = true;
     const close = await this.ui.showLoading();
     const creating = !this.article.code;
     const sent: Article = { ...numbers.article, createBy: withoutSecrets(this.user) ?? undefined };
@@ -238,7 +227,7 @@ export class CreateArticlePage implements OnInit {
     } catch {
       // on a lost connection the client has said so; the entries stay
       await close();
-      this.busy = false;
+      this.editor.busy = false;
       return;
     }
     let uploaded = true;
@@ -259,26 +248,22 @@ export class CreateArticlePage implements OnInit {
     await close();
     // the article is on the server: staying would invite a second creation
     const libelle = sent.libelle ?? '';
-    const said = creating ? ' créer avec succès !' : ' modifier avec succès !';
+    const said = creating ? CREATED : UPDATED;
     await this.ui.presentToast(`${libelle}${said}${refreshed ? '' : NOT_REFRESHED}`);
     if (!uploaded) await this.ui.presentToast(`${libelle} image non chargé !`);
     await this.nav.back();
   }
 
   async delete(): Promise<void> {
-    if (!this.article.code || this.busy || !this.path) return;
-    if (!(await this.ui.confirm())) return;
-    this.busy = true;
+    if (!this.article.code || !this.path) return;
     const removed: Article = { ...this.article, updateBy: withoutSecrets(this.user) ?? undefined };
-    try {
-      await this.articleService.delete(this.path, removed);
-    } catch {
-      this.busy = false;
-      return;
-    }
-    this.sync.syncArticle();
-    this.sync.syncStock();
-    await this.ui.presentToast(`${removed.libelle ?? ''} supprimer avec succès!`);
-    await this.nav.back();
+    // the lists are refreshed after the way back
+    await this.editor.delete(this.articleService, this.path, removed, {
+      label: removed.libelle,
+      refresh: () => {
+        this.sync.syncArticle();
+        this.sync.syncStock();
+      },
+    });
   }
 }
