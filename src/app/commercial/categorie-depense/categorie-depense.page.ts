@@ -25,7 +25,7 @@ import { CategorieDepenseLocalService } from '../../core/local/categorie-depense
 import { CategorieDepense, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
+import { ListState, typedText } from '../../shared/list-state';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
@@ -66,13 +66,19 @@ export class CategorieDepensePage implements OnInit {
   private readonly magasinService = inject(MagasinService);
   private readonly network = inject(NetworkState);
 
-  categoriesAll: CategorieDepense[] = [];
-  categories: CategorieDepense[] = [];
-  selectedCategories: CategorieDepense[] = [];
-  loadedCategorie = true;
+  readonly list = new ListState<CategorieDepense>();
   searchInput = false;
   user: User | null = null;
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  /** The rows shown. */
+  get categories(): CategorieDepense[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loadedCategorie(): boolean {
+    return this.list.loading;
+  }
 
   /** The search bar takes the focus when it shows. */
   @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
@@ -86,7 +92,7 @@ export class CategorieDepensePage implements OnInit {
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
     const list = await this.readLocal();
-    if (list) await this.ensureReserved(list);
+    if (list !== undefined) await this.ensureReserved(list ?? []);
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -108,22 +114,9 @@ export class CategorieDepensePage implements OnInit {
     return true;
   }
 
-  private show(list: CategorieDepense[]): void {
-    this.categoriesAll = list;
-    this.categories = list;
-    this.selectedCategories = list;
-  }
-
-  /** Shows the device copy; null when it could not be read (the store has shown its alert). */
-  private async readLocal(): Promise<CategorieDepense[] | null> {
-    try {
-      const list = (await this.local.getAll()) ?? [];
-      this.show(list);
-      this.loadedCategorie = false;
-      return list;
-    } catch {
-      return null;
-    }
+  /** Shows the device copy; undefined when it could not be read (the store has shown its alert). */
+  private readLocal(): Promise<CategorieDepense[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getAll());
   }
 
   /**
@@ -148,7 +141,7 @@ export class CategorieDepensePage implements OnInit {
         if (posted > 0) {
           const fresh = await this.server.getAll(path);
           if (Array.isArray(fresh)) {
-            this.show(fresh);
+            this.list.show(fresh);
             await this.local.updateAll(fresh);
           }
         }
@@ -162,14 +155,8 @@ export class CategorieDepensePage implements OnInit {
     this.searchInput = !this.searchInput;
   }
 
-  initializeItems(): void {
-    this.categories = this.selectedCategories;
-  }
-
   getCategories(ev: Event): void {
-    this.initializeItems();
-    const text = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.categories = filterByName(this.selectedCategories, text, (c) => c.libelle);
+    this.list.search(typedText(ev), (c) => c.libelle);
   }
 
   create(): Promise<boolean> {

@@ -27,7 +27,7 @@ import { ClientLocalService } from '../../core/local/client-local.service';
 import { Client } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
+import { ListState, typedText } from '../../shared/list-state';
 import { ClientFiche } from '../create-client/client-fiche';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 
@@ -66,20 +66,20 @@ export class ClientPage implements OnInit {
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
 
-  /** The list read. */
-  clientsAll: ClientFiche[] = [];
-  /** The search base. */
-  selectedClients: ClientFiche[] = [];
-  /** The rows shown. */
-  clients: ClientFiche[] = [];
-  /** True until the device copy has been read. */
-  loadedClient = true;
+  readonly list = new ListState<ClientFiche>();
   searchInput = false;
   searchText = '';
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
-  /** Whether a device copy was stored when the screen last read it. */
-  private storedLocally = false;
   private firstEnter = true;
+
+  /** The rows shown. */
+  get clients(): ClientFiche[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loadedClient(): boolean {
+    return this.list.loading;
+  }
 
   /** The search bar takes the focus when it shows. */
   @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
@@ -120,52 +120,21 @@ export class ClientPage implements OnInit {
     }
   }
 
-  private show(list: ClientFiche[]): void {
-    this.clientsAll = list;
-    this.selectedClients = list;
-    this.clients = list;
-  }
-
   private async readLocal(): Promise<void> {
-    try {
-      const list = await this.local.getAll();
-      this.storedLocally = Array.isArray(list);
-      this.show(list ?? []);
-      this.searchText = '';
-      this.loadedClient = false;
-    } catch {
-      // the store has shown its alert; the placeholder rows stay
-    }
+    if ((await this.list.readLocal(() => this.local.getAll())) !== undefined) this.searchText = '';
   }
 
-  private async readServer(): Promise<void> {
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.users.getCurrentPath();
-      if (!path) return;
-      const list = await this.server.getAll(path);
-      if (!Array.isArray(list)) return;
-      if (this.storedLocally && list.length === this.clients.length) return;
-      this.show(list);
-      await this.local.updateAll(list);
-      this.storedLocally = true;
-    } catch {
-      // the device copy stays shown
-    }
+  private readServer(): Promise<void> {
+    return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
   }
 
-  initializeItems(): void {
-    this.clients = this.selectedClients;
-  }
-
   getClients(ev: Event): void {
-    this.initializeItems();
-    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.clients = filterByName(this.selectedClients, this.searchText, (c) => c.nom);
+    this.searchText = typedText(ev);
+    this.list.search(this.searchText, (c) => c.nom);
   }
 
   create(): Promise<boolean> {

@@ -24,8 +24,8 @@ import { DevisService } from '../../core/api/devis.service';
 import { DevisLocalService } from '../../core/local/devis-local.service';
 import { Devis, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
 import { filterByName } from '../../shared/forms';
+import { ListState, typedText } from '../../shared/list-state';
 import { amountText, dateText } from '../depenses/expense-list';
 
 /** The quotes newest first: the list reversed. */
@@ -77,14 +77,19 @@ export class DevisPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly local = inject(DevisLocalService);
   private readonly server = inject(DevisService);
-  private readonly network = inject(NetworkState);
-
-  devis: Devis[] = [];
-  selectedDevis: Devis[] = [];
-  loaded = true;
+  readonly list = new ListState<Devis>(newestFirst);
   searchInput = false;
   user: User | null = null;
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  /** The rows shown, newest first. */
+  get devis(): Devis[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loaded(): boolean {
+    return this.list.loading;
+  }
 
   constructor() {
     addIcons({ add, search });
@@ -92,7 +97,8 @@ export class DevisPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
-    if (await this.readLocal()) await this.refresh();
+    if ((await this.readLocal()) === undefined) return;
+    await this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -114,35 +120,8 @@ export class DevisPage implements OnInit {
     return true;
   }
 
-  private display(list: Devis[]): void {
-    this.devis = newestFirst(list);
-    this.selectedDevis = this.devis;
-  }
-
-  private async readLocal(): Promise<boolean> {
-    try {
-      this.display((await this.local.getAll()) ?? []);
-      this.loaded = false;
-      return true;
-    } catch {
-      // the store has shown its alert; the placeholder rows stay
-      return false;
-    }
-  }
-
-  /** Online: the server's list replaces the shown one when the counts differ. */
-  private async refresh(): Promise<void> {
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.users.getCurrentPath();
-      if (!path) return;
-      const list = await this.server.getAll(path);
-      if (!Array.isArray(list) || list.length === this.selectedDevis.length) return;
-      this.display(list);
-      await this.local.updateAll(list);
-    } catch {
-      // the device copy stays shown
-    }
+  private readLocal(): Promise<Devis[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getAll());
   }
 
   toggleSearch(): void {
@@ -150,9 +129,7 @@ export class DevisPage implements OnInit {
   }
 
   getDevis(ev: Event): void {
-    this.devis = this.selectedDevis;
-    const text = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.devis = searchByClient(this.selectedDevis, text);
+    this.list.items = searchByClient(this.list.all, typedText(ev));
   }
 
   dateOf(d: Devis): string {

@@ -24,10 +24,9 @@ import { AjustementService } from '../../core/api/ajustement.service';
 import { AjustementLocalService } from '../../core/local/ajustement-local.service';
 import { Ajustement, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
-import { placeholderRows } from '../articles/catalogue';
+import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
-import { DocumentListState, lineCount } from './document-list';
+import { lineCount } from './document-list';
 
 /** The stock adjustments, from the device copy "ajustements". */
 @Component({
@@ -58,13 +57,19 @@ export class AjustementStockPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly local = inject(AjustementLocalService);
   private readonly server = inject(AjustementService);
-  private readonly network = inject(NetworkState);
-  private readonly state = new DocumentListState();
+  readonly list = new ListState<Ajustement>();
 
   user: User | null = null;
-  ajustements: Ajustement[] = [];
-  loaded = true;
-  readonly placeholders = placeholderRows();
+
+  get ajustements(): Ajustement[] {
+    return this.list.items;
+  }
+
+  /** True until a list has been shown. */
+  get loaded(): boolean {
+    return this.list.loading;
+  }
+
   readonly lineCount = lineCount;
   readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd-MM-yyyy');
 
@@ -74,9 +79,8 @@ export class AjustementStockPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
-    const local = await this.readLocal();
-    if (local === undefined) return;
-    await this.download(local);
+    if ((await this.readLocal()) === undefined) return;
+    await this.list.download((path) => this.server.getAjustements(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -97,39 +101,8 @@ export class AjustementStockPage implements OnInit {
   }
 
   /** Shows the device copy; undefined when it cannot be read (the store has shown its alert). */
-  private async readLocal(): Promise<Ajustement[] | null | undefined> {
-    const mark = this.state.startLocal();
-    let list: Ajustement[] | null;
-    try {
-      list = await this.local.getAjustements();
-    } catch {
-      return undefined;
-    }
-    if (this.state.mayShowLocal(mark)) {
-      this.ajustements = list ?? [];
-      this.loaded = false;
-    }
-    return list;
-  }
-
-  private async download(local: Ajustement[] | null): Promise<void> {
-    let list: unknown;
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.users.getCurrentPath();
-      if (!path) return;
-      list = await this.server.getAjustements(path);
-    } catch {
-      return;
-    }
-    if (!this.state.takes(list, local)) return;
-    this.ajustements = list;
-    this.loaded = false;
-    try {
-      await this.local.updateAll(list);
-    } catch {
-      // the store has shown its alert; the downloaded list stays on screen
-    }
+  private readLocal(): Promise<Ajustement[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getAjustements());
   }
 
   show(ajustement: Ajustement): Promise<boolean> {

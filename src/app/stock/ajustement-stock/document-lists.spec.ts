@@ -6,7 +6,6 @@ import { idle, request } from '../../core/testing/wait';
 import { ArrivagePage } from '../arrivage/arrivage.page';
 import { BA, BASE, SOW, arrivage, openScreen, texts } from '../create-ajustement/stock-documents-testing';
 import { AjustementStockPage } from './ajustement-stock.page';
-import { DocumentListState } from './document-list';
 
 const AJUSTEMENTS = `${BASE}api/pos-ajustements/`;
 const ARRIVAGES = `${BASE}api/pos-ajustements/arrivages`;
@@ -87,17 +86,6 @@ describe.each(SCREENS)('$name', ({ component, url, write, read, shown }) => {
     const { d } = await openScreen<unknown>(component, { user: null, ready: () => true });
     await idle(d.http());
     expect(d.nav.roots).toContain('/');
-  });
-});
-
-describe('DocumentListState', () => {
-  it('drops a local read that started before a server list was taken', () => {
-    const state = new DocumentListState();
-    const early = state.startLocal();
-    expect(state.takes([perte, don], [perte])).toBe(true);
-    expect(state.mayShowLocal(early)).toBe(false);
-    expect(state.mayShowLocal(state.startLocal())).toBe(true);
-    expect(state.takes({ not: 'a list' }, null)).toBe(false);
   });
 });
 

@@ -25,11 +25,9 @@ import { AjustementService } from '../../core/api/ajustement.service';
 import { AjustementLocalService } from '../../core/local/ajustement-local.service';
 import { Ajustement, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
-import { placeholderRows } from '../articles/catalogue';
+import { ListState, typedText } from '../../shared/list-state';
 import { formatDocumentDate, isPaid } from '../create-ajustement/ajustement-records';
-import { DocumentListState, lineCount } from '../ajustement-stock/document-list';
+import { lineCount } from '../ajustement-stock/document-list';
 
 /** The goods receipts, from the device copy "arrivages", with a search by supplier name. */
 @Component({
@@ -61,16 +59,20 @@ export class ArrivagePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly local = inject(AjustementLocalService);
   private readonly server = inject(AjustementService);
-  private readonly network = inject(NetworkState);
-  private readonly state = new DocumentListState();
+  readonly list = new ListState<Ajustement>();
 
   user: User | null = null;
-  arrivagesAll: Ajustement[] = [];
-  selectedArrivages: Ajustement[] = [];
-  arrivages: Ajustement[] = [];
   searchInput = false;
-  loaded = true;
-  readonly placeholders = placeholderRows();
+
+  get arrivages(): Ajustement[] {
+    return this.list.items;
+  }
+
+  /** True until a list has been shown. */
+  get loaded(): boolean {
+    return this.list.loading;
+  }
+
   readonly lineCount = lineCount;
   readonly isPaid = isPaid;
   readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd-MM-yyyy');
@@ -85,9 +87,8 @@ export class ArrivagePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
-    const local = await this.readLocal();
-    if (local === undefined) return;
-    await this.download(local);
+    if ((await this.readLocal()) === undefined) return;
+    await this.list.download((path) => this.server.getArrivages(path), 'whenCountDiffers', (l) => this.local.updateArrivagesAll(l));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -107,57 +108,21 @@ export class ArrivagePage implements OnInit {
     return true;
   }
 
-  private showList(list: Ajustement[]): void {
-    this.arrivagesAll = list;
-    this.selectedArrivages = list;
-    this.arrivages = list;
-    this.loaded = false;
-  }
-
-  private async readLocal(): Promise<Ajustement[] | null | undefined> {
-    const mark = this.state.startLocal();
-    let list: Ajustement[] | null;
-    try {
-      list = await this.local.getArrivages();
-    } catch {
-      return undefined;
-    }
-    if (this.state.mayShowLocal(mark)) this.showList(list ?? []);
-    return list;
-  }
-
-  private async download(local: Ajustement[] | null): Promise<void> {
-    let list: unknown;
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.users.getCurrentPath();
-      if (!path) return;
-      list = await this.server.getArrivages(path);
-    } catch {
-      return;
-    }
-    if (!this.state.takes(list, local)) return;
-    this.showList(list);
-    try {
-      await this.local.updateArrivagesAll(list);
-    } catch {
-      // the store has shown its alert; the downloaded list stays on screen
-    }
+  private readLocal(): Promise<Ajustement[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getArrivages());
   }
 
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
   }
 
-  /** The receipts the search starts from: those that have a supplier. */
-  initializeItems(): void {
-    this.arrivages = this.selectedArrivages.filter((a) => a.fournisseur != null);
-  }
-
+  /** The search covers the receipts that have a supplier, by the supplier's name. */
   getArrivages(ev: Event): void {
-    this.initializeItems();
-    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.arrivages = filterByName(this.arrivages, text, (a) => a.fournisseur?.nom);
+    this.list.search(
+      typedText(ev),
+      (a) => a.fournisseur?.nom,
+      this.list.all.filter((a) => a.fournisseur != null),
+    );
   }
 
   show(arrivage: Ajustement): Promise<boolean> {

@@ -23,8 +23,7 @@ import { CategorieLocalService } from '../../core/local/categorie-local.service'
 import { Categorie } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
-import { LatestWins, placeholderRows } from '../articles/catalogue';
+import { ListState, typedText } from '../../shared/list-state';
 import { DefaultCategorieService, hasDefaultCategorie } from './default-categorie.service';
 
 /** The article categories, from the device copy. */
@@ -56,14 +55,24 @@ export class CategoriesPage implements OnInit {
   private readonly local = inject(CategorieLocalService);
   private readonly network = inject(NetworkState);
   private readonly defaults = inject(DefaultCategorieService);
-  private readonly loads = new LatestWins();
 
-  categoriesAll: Categorie[] = [];
-  categories: Categorie[] = [];
-  selectedCategories: Categorie[] = [];
+  readonly list = new ListState<Categorie>();
   searchInput = false;
-  loadedCategorie = true;
-  readonly placeholders = placeholderRows();
+
+  /** The rows shown. */
+  get categories(): Categorie[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loadedCategorie(): boolean {
+    return this.list.loading;
+  }
+
+  /** The whole list the search runs over. */
+  get selectedCategories(): Categorie[] {
+    return this.list.all;
+  }
 
   @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
     if (bar) void bar.setFocus();
@@ -86,7 +95,7 @@ export class CategoriesPage implements OnInit {
     if (!online || hasDefaultCategorie(list)) return;
     const created = await this.defaults.create();
     // the freshest list: the device copy now holds it too, whatever a read started meanwhile gave
-    if (created && this.loads.take(this.loads.start())) this.show(created);
+    if (created) this.list.show(created);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -108,37 +117,16 @@ export class CategoriesPage implements OnInit {
   }
 
   /** The device copy, shown; undefined when it could not be read (the store has said so). */
-  private async readLocal(): Promise<Categorie[] | undefined> {
-    const ticket = this.loads.start();
-    let list: Categorie[];
-    try {
-      list = (await this.local.getAll()) ?? [];
-    } catch {
-      return undefined;
-    }
-    if (this.loads.take(ticket)) this.show(list);
-    this.loadedCategorie = false;
-    return list;
-  }
-
-  private show(list: Categorie[]): void {
-    this.categoriesAll = list;
-    this.categories = list;
-    this.selectedCategories = list;
+  private readLocal(): Promise<Categorie[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getAll());
   }
 
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
   }
 
-  initializeItems(): void {
-    this.categories = this.selectedCategories;
-  }
-
   getCategories(ev: Event): void {
-    this.initializeItems();
-    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.categories = filterByName(this.selectedCategories, text, (c) => c.libelle);
+    this.list.search(typedText(ev), (c) => c.libelle);
   }
 
   create(): Promise<boolean> {

@@ -29,8 +29,7 @@ import { FournisseurLocalService } from '../../core/local/fournisseur-local.serv
 import { Fournisseur } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
-import { LatestWins, placeholderRows } from '../articles/catalogue';
+import { ListState, typedText } from '../../shared/list-state';
 
 /** The shop's suppliers. */
 @Component({
@@ -66,13 +65,19 @@ export class FournisseurPage implements OnInit {
   private readonly server = inject(FournisseurService);
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
-  private readonly loads = new LatestWins();
 
-  fournisseurs: Fournisseur[] = [];
-  selectedFournisseurs: Fournisseur[] = [];
+  readonly list = new ListState<Fournisseur>();
   searchInput = false;
-  loaded = true;
-  readonly placeholders = placeholderRows();
+
+  /** The rows shown. */
+  get fournisseurs(): Fournisseur[] {
+    return this.list.items;
+  }
+
+  /** True until a list has been shown. */
+  get loaded(): boolean {
+    return this.list.loading;
+  }
 
   @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
     if (bar) void bar.setFocus();
@@ -85,7 +90,7 @@ export class FournisseurPage implements OnInit {
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
     await this.readLocal();
-    void this.download();
+    void this.list.download((path) => this.server.getAll(path), 'always', (l) => this.local.updateAll(l));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -106,55 +111,16 @@ export class FournisseurPage implements OnInit {
     return true;
   }
 
-  private show(list: Fournisseur[]): void {
-    this.fournisseurs = list;
-    this.selectedFournisseurs = list;
-    this.loaded = false;
-  }
-
-  private async readLocal(): Promise<void> {
-    const ticket = this.loads.start();
-    let list: Fournisseur[];
-    try {
-      list = (await this.local.getAll()) ?? [];
-    } catch {
-      return;
-    }
-    if (this.loads.take(ticket)) this.show(list);
-  }
-
-  private async download(): Promise<void> {
-    const ticket = this.loads.start();
-    let list: Fournisseur[];
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.users.getCurrentPath();
-      if (!path) return;
-      list = await this.server.getAll(path);
-    } catch {
-      return;
-    }
-    if (!Array.isArray(list)) return;
-    if (this.loads.take(ticket)) this.show(list);
-    try {
-      await this.local.updateAll(list);
-    } catch {
-      // the store has shown its alert
-    }
+  private readLocal(): Promise<unknown> {
+    return this.list.readLocal(() => this.local.getAll());
   }
 
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
   }
 
-  initializeItems(): void {
-    this.fournisseurs = this.selectedFournisseurs;
-  }
-
   getFournisseurs(ev: Event): void {
-    this.initializeItems();
-    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.fournisseurs = filterByName(this.selectedFournisseurs, text, (f) => f.nom);
+    this.list.search(typedText(ev), (f) => f.nom);
   }
 
   create(): Promise<boolean> {

@@ -1,0 +1,115 @@
+import { inject } from '@angular/core';
+import { UserService } from '../core/user.service';
+import { NetworkState } from '../platform/network';
+import { filterByName } from './forms';
+
+/**
+ * When a list screen takes the server's list in place of the device copy:
+ * always, when the counts differ (or nothing is stored yet), or only when
+ * nothing is stored yet.
+ */
+export type RefreshRule = 'always' | 'whenCountDiffers' | 'whenNothingStored';
+
+/** Indices for the placeholder rows of a list being read. */
+export function placeholderRows(n = 10): number[] {
+  return Array.from({ length: n }, (_, i) => i);
+}
+
+/** The text of a search bar's input event. */
+export function typedText(ev: Event): string {
+  return String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+}
+
+/**
+ * The rows of a list screen: the device copy first, then the server's list
+ * when the screen's rule takes it, and a name search over the whole list.
+ * A read shows its list only when no read started later, and no server list,
+ * has been shown since it started: an older answer never replaces a newer list.
+ *
+ * Made in a field initialiser (it injects the network state and the user service).
+ */
+export class ListState<T> {
+  private readonly network = inject(NetworkState);
+  private readonly users = inject(UserService);
+
+  /** The whole list shown last, in the screen's order: the search runs over it. */
+  all: T[] = [];
+  /** The rows shown. */
+  items: T[] = [];
+  /** True until a list has been shown: placeholder rows show meanwhile. */
+  loading = true;
+  /** The device copy as last read or written here; null while never stored. */
+  stored: T[] | null = null;
+  readonly placeholders = placeholderRows();
+
+  private started = 0;
+  private taken = 0;
+
+  /**
+   * @param order the screen's order of a list as read (e.g. newest first)
+   */
+  constructor(private readonly order: (list: T[]) => T[] = (list) => list) {}
+
+  /** Shows a list at once, ahead of every read under way (e.g. one the screen has just written). */
+  show(list: T[]): void {
+    this.taken = ++this.started;
+    this.display(list);
+  }
+
+  /** Reads the device copy and shows it; undefined when it cannot be read (the store has shown its alert). */
+  async readLocal(read: () => Promise<T[] | null>): Promise<T[] | null | undefined> {
+    const ticket = ++this.started;
+    let list: T[] | null;
+    try {
+      list = await read();
+    } catch {
+      return undefined;
+    }
+    if (ticket < this.taken) return list;
+    this.taken = ticket;
+    this.stored = list;
+    this.display(list ?? []);
+    return list;
+  }
+
+  /**
+   * Online, asks the server's list and, when the rule takes it, shows it and
+   * stores it on the device. Failures leave the shown list as it is.
+   */
+  async download(fetch: (path: string) => Promise<unknown>, rule: RefreshRule, store?: (list: T[]) => Promise<unknown>): Promise<void> {
+    let list: unknown;
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      list = await fetch(path);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(list) || !this.takes(list, rule)) return;
+    this.show(list as T[]);
+    if (!store) return;
+    try {
+      await store(list as T[]);
+      this.stored = list as T[];
+    } catch {
+      // the store has shown its alert; the downloaded list stays on screen
+    }
+  }
+
+  /** The rows of the search: `from` (the whole list unless given) by the name, case ignored. */
+  search(text: string, name: (item: T) => unknown, from: readonly T[] = this.all): void {
+    this.items = filterByName(from, text, name);
+  }
+
+  private takes(list: unknown[], rule: RefreshRule): boolean {
+    if (rule === 'always' || this.stored === null) return true;
+    return rule === 'whenCountDiffers' && this.stored.length !== list.length;
+  }
+
+  private display(list: T[]): void {
+    this.all = this.order(list);
+    this.items = this.all;
+    this.loading = false;
+  }
+}
