@@ -24,8 +24,7 @@ import { ProductionService } from '../../core/api/production.service';
 import { ProductionLocalService } from '../../core/local/production-local.service';
 import { Production, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
-import { placeholderRows } from '../articles/catalogue';
+import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesProduction } from '../create-production/production-records';
 
@@ -58,13 +57,20 @@ export class ProductionPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly local = inject(ProductionLocalService);
   private readonly server = inject(ProductionService);
-  private readonly network = inject(NetworkState);
+  readonly list = new ListState<Production>((l) => [...l].reverse());
 
   user: User | null = null;
-  /** The runs as shown (reversed); null while the device copy was never stored. */
-  productions: Production[] | null = null;
-  loaded = true;
-  readonly placeholders = placeholderRows();
+
+  /** The runs as shown: newest first. */
+  get productions(): Production[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loaded(): boolean {
+    return this.list.loading;
+  }
+
   readonly lineCount = (p: Production) => lignesProduction(p).length;
   readonly date = (p: Production) => formatDocumentDate(p.datecreate, 'dd-MM-yyyy');
 
@@ -74,8 +80,8 @@ export class ProductionPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
-    if (!(await this.readLocal())) return;
-    await this.download();
+    if ((await this.readLocal()) === undefined) return;
+    await this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -95,38 +101,9 @@ export class ProductionPage implements OnInit {
     return true;
   }
 
-  /** Shows the device copy reversed; false when it cannot be read (the store has shown its alert). */
-  private async readLocal(): Promise<boolean> {
-    let list: Production[] | null;
-    try {
-      list = await this.local.getAll();
-    } catch {
-      return false;
-    }
-    this.productions = Array.isArray(list) ? [...list].reverse() : null;
-    this.loaded = false;
-    return true;
-  }
-
-  /** Takes the server's list when nothing is shown or the counts differ; failures change nothing. */
-  private async download(): Promise<void> {
-    let list: unknown;
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.users.getCurrentPath();
-      if (!path) return;
-      list = await this.server.getAll(path);
-    } catch {
-      return;
-    }
-    if (!Array.isArray(list)) return;
-    if (this.productions !== null && this.productions.length === list.length) return;
-    this.productions = [...(list as Production[])].reverse();
-    try {
-      await this.local.updateAll(list as Production[]);
-    } catch {
-      // the store has shown its alert; the downloaded list stays on screen
-    }
+  /** Shows the device copy newest first; undefined when it cannot be read (the store has shown its alert). */
+  private readLocal(): Promise<Production[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getAll());
   }
 
   show(production: Production): Promise<boolean> {

@@ -23,7 +23,7 @@ import { add } from 'ionicons/icons';
 import { TransfertLocalService } from '../../core/local/transfert-local.service';
 import { Transfert, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { placeholderRows } from '../articles/catalogue';
+import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesTransfert } from '../create-transfert-stock/transfert-records';
 
@@ -56,10 +56,19 @@ export class TransfertStockPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly local = inject(TransfertLocalService);
 
+  readonly list = new ListState<Transfert>();
+
   user: User | null = null;
-  transferts: Transfert[] = [];
-  loaded = true;
-  readonly placeholders = placeholderRows();
+
+  get transferts(): Transfert[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loaded(): boolean {
+    return this.list.loading;
+  }
+
   readonly lineCount = (t: Transfert) => lignesTransfert(t).length;
   readonly date = (t: Transfert) => formatDocumentDate(t.date, 'dd-MM-yyyy');
 
@@ -86,13 +95,8 @@ export class TransfertStockPage implements OnInit {
       await this.nav.navigateRoot('/');
       return;
     }
-    try {
-      this.transferts = (await this.local.getTransfertsLocal()) ?? [];
-    } catch {
-      // the store has shown its alert; the rows stay as they were
-      return;
-    }
-    this.loaded = false;
+    // a failed read leaves the rows as they were (the store has shown its alert)
+    await this.list.readLocal(() => this.local.getTransfertsLocal());
   }
 
   show(transfert: Transfert): Promise<boolean> {
