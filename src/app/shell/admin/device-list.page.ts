@@ -19,10 +19,9 @@ import {
 } from '@ionic/angular/standalone';
 import { User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
+import { ListState, typedText } from '../../shared/list-state';
 import { registerAdminIcons } from './icons';
-import { repeatedItem, signedInUser } from './screen-steps';
+import { signedInUser } from './screen-steps';
 
 /** The components of `named-list.page.html`. */
 export const NAMED_LIST_IMPORTS = [
@@ -52,18 +51,21 @@ export const NAMED_LIST_IMPORTS = [
 export abstract class DeviceListPage<T> implements OnInit {
   protected readonly nav = inject(NavController);
   protected readonly userService = inject(UserService);
-  private readonly network = inject(NetworkState);
 
-  /** The list as last read: the search runs over it. */
-  all: T[] = [];
-  /** The rows shown. */
-  items: T[] = [];
-  /** True until the device copy has been read: placeholder rows show meanwhile. */
-  loading = true;
+  readonly list = new ListState<T>();
   searchInput = false;
   searchText = '';
   user: User | null = null;
-  readonly placeholders = repeatedItem(10);
+
+  /** The rows shown. */
+  get items(): T[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read: placeholder rows show meanwhile. */
+  get loading(): boolean {
+    return this.list.loading;
+  }
 
   /** The editor's route and the query parameter that hands an entry over to it. */
   protected abstract readonly editor: { route: string; param: string };
@@ -101,45 +103,23 @@ export abstract class DeviceListPage<T> implements OnInit {
     return !!this.user;
   }
 
-  private show(list: T[]): void {
-    this.all = list;
-    this.items = list;
-  }
-
   private async readLocal(): Promise<void> {
-    try {
-      this.show((await this.local.getAll()) ?? []);
-      this.loading = false;
-    } catch {
-      // the store has shown its alert; the placeholder rows stay
-    }
+    // a failed read leaves the placeholder rows (the store has shown its alert)
+    await this.list.readLocal(() => this.local.getAll());
   }
 
   private async readServer(): Promise<void> {
     const server = this.server;
-    if (!server) return;
-    try {
-      if (!(await this.network.isConnected())) return;
-      const path = await this.userService.getCurrentPath();
-      if (!path) return;
-      const list = await server.getAll(path);
-      if (Array.isArray(list)) this.show(list);
-    } catch {
-      // the device copy stays shown
-    }
+    if (server) await this.list.download((path) => server.getAll(path), 'always');
   }
 
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
   }
 
-  initializeItems(): void {
-    this.items = this.all;
-  }
-
   search(ev: Event): void {
-    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.items = filterByName(this.all, this.searchText, (item) => this.nameOf(item));
+    this.searchText = typedText(ev);
+    this.list.search(this.searchText, (item) => this.nameOf(item));
   }
 
   create(): Promise<boolean> {
@@ -153,9 +133,5 @@ export abstract class DeviceListPage<T> implements OnInit {
   /** What the editor receives of an entry. */
   protected handOver(item: T): T {
     return item;
-  }
-
-  repeatedItem(n: number): number[] {
-    return repeatedItem(n);
   }
 }
