@@ -73,8 +73,8 @@ export class ListState<T> {
   }
 
   /**
-   * Online, asks the server's list and, when the rule takes it, shows it and
-   * stores it on the device. Failures leave the shown list as it is.
+   * Online, asks the server's list and offers it (below). Failures leave the
+   * shown list as it is.
    */
   async download(fetch: (path: string) => Promise<unknown>, rule: RefreshRule, store?: (list: T[]) => Promise<unknown>): Promise<void> {
     let list: unknown;
@@ -86,6 +86,11 @@ export class ListState<T> {
     } catch {
       return;
     }
+    await this.offer(list, rule, store);
+  }
+
+  /** Shows a server answer that is a list the rule takes, then stores it on the device. */
+  async offer(list: unknown, rule: RefreshRule, store?: (list: T[]) => Promise<unknown>): Promise<void> {
     if (!Array.isArray(list) || !this.takes(list, rule)) return;
     this.show(list as T[]);
     if (!store) return;

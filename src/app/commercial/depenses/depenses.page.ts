@@ -29,6 +29,7 @@ import { DepenseLocalService } from '../../core/local/depense-local.service';
 import { CategorieDepense, Depense, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
+import { ListState, typedText } from '../../shared/list-state';
 import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 
 /** The expenses of the account, with a category filter and a search by category name. */
@@ -67,17 +68,23 @@ export class DepensePage implements OnInit {
   private readonly network = inject(NetworkState);
 
   readonly allCategories = ALL_CATEGORIES;
-  depensesAll: Depense[] = [];
-  depenses: Depense[] = [];
-  selectedDepenses: Depense[] = [];
-  loadedDepense = true;
+  readonly list = new ListState<Depense>();
   categories: CategorieDepense[] = [];
   loadedCategories = true;
   selectedOption = ALL_CATEGORIES;
   searchInput = false;
   searchText = '';
   user: User | null = null;
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
+
+  /** The rows shown. */
+  get depenses(): Depense[] {
+    return this.list.items;
+  }
+
+  /** True until the device copy has been read. */
+  get loadedDepense(): boolean {
+    return this.list.loading;
+  }
 
   constructor() {
     addIcons({ add, search });
@@ -86,8 +93,7 @@ export class DepensePage implements OnInit {
   async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
     void this.readCategories();
-    const local = await this.readDepenses();
-    if (local !== undefined) await this.refresh(local === null);
+    if ((await this.readDepenses()) !== undefined) await this.refresh();
   }
 
   /** Back in front: the device lists again, the whole expense list shown. */
@@ -112,23 +118,9 @@ export class DepensePage implements OnInit {
     return true;
   }
 
-  private show(list: Depense[]): void {
-    this.depensesAll = list;
-    this.depenses = list;
-    this.selectedDepenses = list;
-  }
-
   /** The device list shown; gives what was stored (null: never written), undefined when it could not be read. */
-  private async readDepenses(): Promise<Depense[] | null | undefined> {
-    try {
-      const stored = await this.local.getAll();
-      this.show(stored ?? []);
-      this.loadedDepense = false;
-      return stored;
-    } catch {
-      // the store has shown its alert; the placeholder rows stay
-      return undefined;
-    }
+  private readDepenses(): Promise<Depense[] | null | undefined> {
+    return this.list.readLocal(() => this.local.getAll());
   }
 
   private async readCategories(): Promise<void> {
@@ -145,7 +137,7 @@ export class DepensePage implements OnInit {
    * stored or the counts differ; its categories replace the stored ones
    * (offered in the select the next time the screen shows).
    */
-  private async refresh(neverStored: boolean): Promise<void> {
+  private async refresh(): Promise<void> {
     let path: string | null;
     try {
       if (!(await this.network.isConnected())) return;
@@ -156,14 +148,10 @@ export class DepensePage implements OnInit {
     if (!path) return;
     const base = path;
     await Promise.all([
-      (async () => {
-        const list = await this.server.getAll(base);
-        if (!Array.isArray(list)) return;
-        if (neverStored || list.length !== this.depensesAll.length) {
-          this.show(list);
-          await this.local.updateAll(list);
-        }
-      })().catch(() => undefined),
+      this.server
+        .getAll(base)
+        .then((list) => this.list.offer(list, 'whenCountDiffers', (l) => this.local.updateAll(l)))
+        .catch(() => undefined),
       (async () => {
         const list = await this.categoriesServer.getAll(base);
         if (Array.isArray(list)) await this.categoriesLocal.updateAll(list);
@@ -175,20 +163,15 @@ export class DepensePage implements OnInit {
     this.searchInput = !this.searchInput;
   }
 
-  initializeItems(): void {
-    this.depenses = this.selectedDepenses;
-  }
-
   onSelectionChange(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
     this.selectedOption = value ?? ALL_CATEGORIES;
-    this.depenses = filterByCategorie(this.depensesAll, this.selectedOption);
+    this.list.items = filterByCategorie(this.list.all, this.selectedOption);
   }
 
   getDepenses(ev: Event): void {
-    this.initializeItems();
-    this.searchText = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.depenses = searchByCategorie(this.selectedDepenses, this.searchText);
+    this.searchText = typedText(ev);
+    this.list.items = searchByCategorie(this.list.all, this.searchText);
   }
 
   formatNumber(n: number | null | undefined): string {
