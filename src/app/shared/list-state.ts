@@ -10,11 +10,6 @@ import { filterByName } from './forms';
  */
 export type RefreshRule = 'always' | 'whenCountDiffers' | 'whenNothingStored';
 
-/** Indices for the placeholder rows of a list being read. */
-export function placeholderRows(n = 10): number[] {
-  return Array.from({ length: n }, (_, i) => i);
-}
-
 /** The text of a search bar's input event. */
 export function typedText(ev: Event): string {
   return String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
@@ -40,7 +35,6 @@ export class ListState<T> {
   loading = true;
   /** The device copy as last read or written here; null while never stored. */
   stored: T[] | null = null;
-  readonly placeholders = placeholderRows();
 
   private started = 0;
   private taken = 0;

@@ -12,7 +12,6 @@ import {
   IonLabel,
   IonList,
   IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -26,6 +25,7 @@ import { CategorieDepense, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { ListState, typedText } from '../../shared/list-state';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
@@ -51,9 +51,9 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
     IonItem,
     IonLabel,
     IonIcon,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './categorie-depense.page.html',
   styleUrl: './categorie-depense.page.scss',

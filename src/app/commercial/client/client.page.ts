@@ -16,7 +16,6 @@ import {
   IonList,
   IonNote,
   IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -30,6 +29,7 @@ import { NetworkState } from '../../platform/network';
 import { ListState, typedText } from '../../shared/list-state';
 import { ClientFiche } from '../create-client/client-fiche';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The shop's customers, with a name search. */
 @Component({
@@ -51,9 +51,9 @@ import { registerCommercialIcons } from '../gestion-commercial/commercial-icons'
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './client.page.html',
   styleUrl: './client.page.scss',

@@ -16,7 +16,6 @@ import {
   IonSearchbar,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -31,6 +30,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { ListState, typedText } from '../../shared/list-state';
 import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The expenses of the account, with a category filter and a search by category name. */
 @Component({
@@ -51,9 +51,9 @@ import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCat
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './depenses.page.html',
   styleUrl: './depenses.page.scss',

@@ -12,8 +12,6 @@ import {
   IonLabel,
   IonList,
   IonSearchbar,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
   NavController,
@@ -27,6 +25,7 @@ import { UserService } from '../../core/user.service';
 import { filterByName } from '../../shared/forms';
 import { ListState, typedText } from '../../shared/list-state';
 import { amountText, dateText } from '../depenses/expense-list';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The quotes newest first: the list reversed. */
 export function newestFirst(list: readonly Devis[]): Devis[] {
@@ -64,10 +63,9 @@ export function devisHandOver(devis: Devis): string {
     IonItem,
     IonLabel,
     IonIcon,
-    IonThumbnail,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './devis.page.html',
   styleUrl: './devis.page.scss',

@@ -14,8 +14,6 @@ import {
   IonSearchbar,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
-  IonThumbnail,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -27,6 +25,7 @@ import { NetworkState } from '../../platform/network';
 import { filterByName } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-facture/facture-rules';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The invoices of the device copy, with a status filter and a search by customer. */
 @Component({
@@ -47,8 +46,7 @@ import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-fac
     IonItem,
     IonLabel,
     IonAvatar,
-    IonThumbnail,
-    IonSkeletonText,
+    PlaceholderRows,
   ],
   templateUrl: './facture.page.html',
   styleUrl: './facture.page.scss',
@@ -69,7 +67,6 @@ export class FacturePage implements OnInit {
   searchInput = false;
   /** True until the stored list has been read once. */
   loaded = true;
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
   readonly dateListe = dateListe;
   readonly rowClass = rowClass;
 

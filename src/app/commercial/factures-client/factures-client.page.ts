@@ -15,8 +15,6 @@ import {
   IonPopover,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
-  IonThumbnail,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -28,6 +26,7 @@ import { UserService } from '../../core/user.service';
 import { parseHandOver } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass } from '../show-facture/facture-rules';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The invoices of one customer as the server holds them, with a status filter. */
 @Component({
@@ -48,8 +47,7 @@ import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass } from
     IonItem,
     IonLabel,
     IonAvatar,
-    IonThumbnail,
-    IonSkeletonText,
+    PlaceholderRows,
   ],
   templateUrl: './factures-client.page.html',
   styleUrl: './factures-client.page.scss',
@@ -72,7 +70,6 @@ export class FacturesClientPage implements OnInit {
   menuOpen = false;
   menuEvent: Event | undefined;
   path: string | null = null;
-  readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
   readonly dateListe = dateListe;
   readonly montantFcfa = montantFcfa;
   readonly rowClass = rowClass;

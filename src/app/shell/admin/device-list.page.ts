@@ -12,7 +12,6 @@ import {
   IonLabel,
   IonList,
   IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -22,6 +21,7 @@ import { UserService } from '../../core/user.service';
 import { ListState, typedText } from '../../shared/list-state';
 import { registerAdminIcons } from './icons';
 import { signedInUser } from './screen-steps';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The components of `named-list.page.html`. */
 export const NAMED_LIST_IMPORTS = [
@@ -37,9 +37,9 @@ export const NAMED_LIST_IMPORTS = [
   IonItem,
   IonLabel,
   IonIcon,
-  IonSkeletonText,
   IonFab,
   IonFabButton,
+  PlaceholderRows,
 ];
 
 /**

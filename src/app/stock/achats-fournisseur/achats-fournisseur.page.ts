@@ -15,8 +15,6 @@ import {
   IonPopover,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
-  IonThumbnail,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -29,8 +27,8 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { formatMontant } from '../../pos/sale-records';
 import { parseHandOver } from '../../shared/forms';
-import { placeholderRows } from '../articles/catalogue';
 import { formatDocumentDate, isPaid, resteAPayer } from '../create-ajustement/ajustement-records';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 export const TOUS_LES_ACHATS = 'Tous les achats';
 export const PAYER = 'PAYER';
@@ -63,8 +61,7 @@ export function filterAchats(list: readonly Ajustement[], option: string): Ajust
     IonItem,
     IonLabel,
     IonAvatar,
-    IonThumbnail,
-    IonSkeletonText,
+    PlaceholderRows,
   ],
   templateUrl: './achats-fournisseur.page.html',
   styleUrl: './achats-fournisseur.page.scss',
@@ -85,7 +82,6 @@ export class AchatsFournisseurPage implements OnInit {
   selectedOption = TOUS_LES_ACHATS;
   loaded = true;
   menuOpen = false;
-  readonly placeholders = placeholderRows();
   readonly isPaid = isPaid;
   readonly formatMontant = formatMontant;
   readonly reste = resteAPayer;

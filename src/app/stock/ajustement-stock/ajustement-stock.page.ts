@@ -12,8 +12,6 @@ import {
   IonLabel,
   IonList,
   IonNote,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
   NavController,
@@ -27,6 +25,7 @@ import { UserService } from '../../core/user.service';
 import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lineCount } from './document-list';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The stock adjustments, from the device copy "ajustements". */
 @Component({
@@ -44,10 +43,9 @@ import { lineCount } from './document-list';
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
-    IonThumbnail,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './ajustement-stock.page.html',
   styleUrl: './ajustement-stock.page.scss',

@@ -13,8 +13,6 @@ import {
   IonList,
   IonNote,
   IonSearchbar,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
   NavController,
@@ -28,6 +26,7 @@ import { UserService } from '../../core/user.service';
 import { ListState, typedText } from '../../shared/list-state';
 import { formatDocumentDate, isPaid } from '../create-ajustement/ajustement-records';
 import { lineCount } from '../ajustement-stock/document-list';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The goods receipts, from the device copy "arrivages", with a search by supplier name. */
 @Component({
@@ -46,10 +45,9 @@ import { lineCount } from '../ajustement-stock/document-list';
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
-    IonThumbnail,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './arrivage.page.html',
   styleUrl: '../ajustement-stock/ajustement-stock.page.scss',

@@ -16,8 +16,6 @@ import {
   IonSearchbar,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
-  IonThumbnail,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -31,7 +29,8 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { filterByName } from '../../shared/forms';
 import { DefaultCategorieService } from '../categories/default-categorie.service';
-import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant, placeholderRows } from './catalogue';
+import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant } from './catalogue';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** Every article of the account, by category or by name. */
 @Component({
@@ -52,10 +51,9 @@ import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant, place
     IonLabel,
     IonIcon,
     IonAvatar,
-    IonThumbnail,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './articles.page.html',
   styleUrl: './articles.page.scss',
@@ -81,7 +79,6 @@ export class ArticlePage implements OnInit {
   searchInput = false;
   loaded = true;
   loadedCategorie = true;
-  readonly placeholders = placeholderRows();
   readonly colourOf = colourOf;
   readonly montant = montant;
 

@@ -77,8 +77,3 @@ export class LatestWins {
     return true;
   }
 }
-
-/** Indices for the placeholder rows of a list being read. */
-export function placeholderRows(n = 10): number[] {
-  return Array.from({ length: n }, (_, i) => i);
-}

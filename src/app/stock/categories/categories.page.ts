@@ -12,7 +12,6 @@ import {
   IonLabel,
   IonList,
   IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -25,6 +24,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { ListState, typedText } from '../../shared/list-state';
 import { DefaultCategorieService, hasDefaultCategorie } from './default-categorie.service';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The article categories, from the device copy. */
 @Component({
@@ -42,9 +42,9 @@ import { DefaultCategorieService, hasDefaultCategorie } from './default-categori
     IonItem,
     IonLabel,
     IonIcon,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',

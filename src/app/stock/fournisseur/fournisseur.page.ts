@@ -16,7 +16,6 @@ import {
   IonList,
   IonNote,
   IonSearchbar,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -30,6 +29,7 @@ import { Fournisseur } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { ListState, typedText } from '../../shared/list-state';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The shop's suppliers. */
 @Component({
@@ -51,9 +51,9 @@ import { ListState, typedText } from '../../shared/list-state';
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './fournisseur.page.html',
   styleUrl: './fournisseur.page.scss',

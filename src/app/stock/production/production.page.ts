@@ -12,8 +12,6 @@ import {
   IonLabel,
   IonList,
   IonNote,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
   NavController,
@@ -27,6 +25,7 @@ import { UserService } from '../../core/user.service';
 import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesProduction } from '../create-production/production-records';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The production runs, newest last on the server and first on screen. */
 @Component({
@@ -44,10 +43,9 @@ import { lignesProduction } from '../create-production/production-records';
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
-    IonThumbnail,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './production.page.html',
   styleUrl: './production.page.scss',

@@ -15,8 +15,6 @@ import {
   IonSearchbar,
   IonSelect,
   IonSelectOption,
-  IonSkeletonText,
-  IonThumbnail,
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
@@ -28,8 +26,9 @@ import { Stock, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { filterByName } from '../../shared/forms';
-import { LatestWins, colourOf, montant, placeholderRows } from '../articles/catalogue';
+import { LatestWins, colourOf, montant } from '../articles/catalogue';
 import { STOCK_OPTIONS, filterStocks, trackedStocks } from './stock-filters';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The quantity of every tracked article, per shop for users of several shops. */
 @Component({
@@ -51,8 +50,7 @@ import { STOCK_OPTIONS, filterStocks, trackedStocks } from './stock-filters';
     IonNote,
     IonIcon,
     IonAvatar,
-    IonThumbnail,
-    IonSkeletonText,
+    PlaceholderRows,
   ],
   templateUrl: './stock-article.page.html',
   styleUrl: './stock-article.page.scss',
@@ -73,7 +71,6 @@ export class StockArticlePage implements OnInit {
   selectedOption: string = STOCK_OPTIONS[0];
   searchInput = false;
   loaded = true;
-  readonly placeholders = placeholderRows();
   readonly colourOf = colourOf;
   readonly montant = montant;
 

@@ -12,8 +12,6 @@ import {
   IonLabel,
   IonList,
   IonNote,
-  IonSkeletonText,
-  IonThumbnail,
   IonTitle,
   IonToolbar,
   NavController,
@@ -26,6 +24,7 @@ import { UserService } from '../../core/user.service';
 import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesTransfert } from '../create-transfert-stock/transfert-records';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
 /** The transfers between shops held on the device ("local-transferts"), cancelled ones marked. */
 @Component({
@@ -43,10 +42,9 @@ import { lignesTransfert } from '../create-transfert-stock/transfert-records';
     IonLabel,
     IonNote,
     IonIcon,
-    IonSkeletonText,
-    IonThumbnail,
     IonFab,
     IonFabButton,
+    PlaceholderRows,
   ],
   templateUrl: './transfert-stock.page.html',
   styleUrl: './transfert-stock.page.scss',
