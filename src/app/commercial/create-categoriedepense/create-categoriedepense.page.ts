@@ -107,7 +107,7 @@ export class CreateCategoriedepensePage implements OnInit {
     await this.editor.delete(this.server, this.path, this.categorie, this.afterWrite());
   }
 
-  /** The expense categories are refreshed after the way back. */
+  /** The refresh of the expense categories is started, not awaited. */
   private afterWrite(): AfterWrite {
     return { label: this.categorie.libelle, refresh: () => this.sync.syncCategorieDepense() };
   }

@@ -196,7 +196,10 @@ export class CreateDepensePage implements OnInit {
   async delete(): Promise<void> {
     if (!this.depense.code || !this.path || !this.user) return;
     const sent: Depense = { ...this.depense, createby: withoutSecrets(this.user) };
-    // the list is refreshed after the way back
-    await this.editor.delete(this.server, this.path, sent, { label: sent.categorie?.libelle, refresh: () => this.sync.syncDepense() });
+    // the refresh is started, not awaited: the way back does not wait for it
+    await this.editor.delete(this.server, this.path, sent, {
+      label: sent.categorie?.libelle,
+      refresh: () => this.sync.syncDepense(),
+    });
   }
 }

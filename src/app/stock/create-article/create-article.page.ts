@@ -257,7 +257,7 @@ export class CreateArticlePage implements OnInit {
   async delete(): Promise<void> {
     if (!this.article.code || !this.path) return;
     const removed: Article = { ...this.article, updateBy: withoutSecrets(this.user) ?? undefined };
-    // the lists are refreshed after the way back
+    // the refreshes are started, not awaited: the way back does not wait for them
     await this.editor.delete(this.articleService, this.path, removed, {
       label: removed.libelle,
       refresh: () => {

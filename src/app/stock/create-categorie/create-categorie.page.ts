@@ -118,7 +118,7 @@ export class CreateCategoriePage implements OnInit {
 
   async delete(): Promise<void> {
     if (!this.categorie.code || this.locked || !this.path) return;
-    // the list is refreshed after the way back
+    // the refresh is started, not awaited: the way back does not wait for it
     await this.editor.delete(this.categorieService, this.path, this.categorie, {
       label: this.categorie.libelle,
       refresh: () => this.sync.syncCategorie(),
