@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,16 +14,15 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { CategorieDepenseService } from '../../core/api/categorie-depense.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
-import { CategorieDepense, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { CategorieDepense } from '../../core/models';
 import { NetworkState } from '../../platform/network';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
@@ -58,17 +57,13 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
   templateUrl: './categorie-depense.page.html',
   styleUrl: './categorie-depense.page.scss',
 })
-export class CategorieDepensePage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class CategorieDepensePage extends ListPage<CategorieDepense> {
   private readonly local = inject(CategorieDepenseLocalService);
   private readonly server = inject(CategorieDepenseService);
   private readonly magasinService = inject(MagasinService);
   private readonly network = inject(NetworkState);
 
   readonly list = new ListState<CategorieDepense>();
-  searchInput = false;
-  user: User | null = null;
 
   /** The rows shown. */
   get categories(): CategorieDepense[] {
@@ -80,43 +75,17 @@ export class CategorieDepensePage implements OnInit {
     return this.list.loading;
   }
 
-  /** The search bar takes the focus when it shows. */
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
-
   constructor() {
+    super();
     addIcons({ add, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    const list = await this.readLocal();
-    if (list !== undefined) await this.ensureReserved(list ?? []);
+  protected readDevice(): Promise<CategorieDepense[] | null> {
+    return this.local.getAll();
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.readUser().then(async (ok) => {
-      if (ok) await this.readLocal();
-    });
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      return false;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  /** Shows the device copy; undefined when it could not be read (the store has shown its alert). */
-  private readLocal(): Promise<CategorieDepense[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getAll());
+  protected override refresh(stored: CategorieDepense[] | null): Promise<void> {
+    return this.ensureReserved(stored ?? []);
   }
 
   /**
@@ -149,10 +118,6 @@ export class CategorieDepensePage implements OnInit {
     } catch {
       // nothing of the screen's own; the client has said when the connection was lost
     }
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
   }
 
   getCategories(ev: Event): void {

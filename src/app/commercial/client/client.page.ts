@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,14 +18,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert.service';
 import { ClientService } from '../../core/api/client.service';
 import { ClientLocalService } from '../../core/local/client-local.service';
 import { Client } from '../../core/models';
-import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { ClientFiche } from '../create-client/client-fiche';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
@@ -58,16 +57,13 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './client.page.html',
   styleUrl: './client.page.scss',
 })
-export class ClientPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class ClientPage extends ListPage<ClientFiche> {
   private readonly local = inject(ClientLocalService);
   private readonly server = inject(ClientService);
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
 
   readonly list = new ListState<ClientFiche>();
-  searchInput = false;
   searchText = '';
   private firstEnter = true;
 
@@ -81,55 +77,33 @@ export class ClientPage implements OnInit {
     return this.list.loading;
   }
 
-  /** The search bar takes the focus when it shows. */
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) setTimeout(() => void bar.setFocus(), 0);
-  }
-
   constructor() {
+    super();
     registerCommercialIcons();
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    await this.readLocal();
-    await this.readServer();
-  }
-
   /** Back from the form or the invoices: the device copy again, whole. */
-  async ionViewWillEnter(): Promise<void> {
+  override async ionViewWillEnter(): Promise<void> {
     if (this.firstEnter) {
       // the opening reads it already
       this.firstEnter = false;
       return;
     }
-    if (!(await this.readUser())) return;
-    await this.readLocal();
+    await super.ionViewWillEnter();
   }
 
-  private async readUser(): Promise<boolean> {
-    try {
-      const user = await this.users.getCurrentUser();
-      if (!user) {
-        await this.nav.navigateRoot('/');
-        return false;
-      }
-      return true;
-    } catch {
-      return false;
-    }
+  protected readDevice(): Promise<ClientFiche[] | null> {
+    return this.local.getAll();
   }
 
-  private async readLocal(): Promise<void> {
-    if ((await this.list.readLocal(() => this.local.getAll())) !== undefined) this.searchText = '';
+  protected override async readLocal(): Promise<ClientFiche[] | null | undefined> {
+    const stored = await super.readLocal();
+    if (stored !== undefined) this.searchText = '';
+    return stored;
   }
 
-  private readServer(): Promise<void> {
+  protected override refresh(): Promise<void> {
     return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
   }
 
   getClients(ev: Event): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
@@ -17,7 +17,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
@@ -25,9 +24,9 @@ import { CategorieDepenseService } from '../../core/api/categorie-depense.servic
 import { DepenseService } from '../../core/api/depense.service';
 import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
 import { DepenseLocalService } from '../../core/local/depense-local.service';
-import { CategorieDepense, Depense, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { CategorieDepense, Depense } from '../../core/models';
 import { NetworkState } from '../../platform/network';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
@@ -58,9 +57,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './depenses.page.html',
   styleUrl: './depenses.page.scss',
 })
-export class DepensePage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class DepensePage extends ListPage<Depense> {
   private readonly local = inject(DepenseLocalService);
   private readonly server = inject(DepenseService);
   private readonly categoriesLocal = inject(CategorieDepenseLocalService);
@@ -72,9 +69,7 @@ export class DepensePage implements OnInit {
   categories: CategorieDepense[] = [];
   loadedCategories = true;
   selectedOption = ALL_CATEGORIES;
-  searchInput = false;
   searchText = '';
-  user: User | null = null;
 
   /** The rows shown. */
   get depenses(): Depense[] {
@@ -87,40 +82,20 @@ export class DepensePage implements OnInit {
   }
 
   constructor() {
+    super();
     addIcons({ add, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    void this.readCategories();
-    if ((await this.readDepenses()) !== undefined) await this.refresh();
+  protected readDevice(): Promise<Depense[] | null> {
+    return this.local.getAll();
   }
 
-  /** Back in front: the device lists again, the whole expense list shown. */
-  async ionViewWillEnter(): Promise<void> {
-    if (!(await this.readUser())) return;
+  /** Each reading: the categories of the select too, and the whole expense list shown. */
+  protected override readLocal(): Promise<Depense[] | null | undefined> {
     this.selectedOption = ALL_CATEGORIES;
     this.searchText = '';
     void this.readCategories();
-    await this.readDepenses();
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      return false;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  /** The device list shown; gives what was stored (null: never written), undefined when it could not be read. */
-  private readDepenses(): Promise<Depense[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getAll());
+    return super.readLocal();
   }
 
   private async readCategories(): Promise<void> {
@@ -137,7 +112,7 @@ export class DepensePage implements OnInit {
    * stored or the counts differ; its categories replace the stored ones
    * (offered in the select the next time the screen shows).
    */
-  private async refresh(): Promise<void> {
+  protected override async refresh(): Promise<void> {
     let path: string | null;
     try {
       if (!(await this.network.isConnected())) return;
@@ -157,10 +132,6 @@ export class DepensePage implements OnInit {
         if (Array.isArray(list)) await this.categoriesLocal.updateAll(list);
       })().catch(() => undefined),
     ]);
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
   }
 
   onSelectionChange(ev: Event): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,15 +14,14 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { DevisService } from '../../core/api/devis.service';
 import { DevisLocalService } from '../../core/local/devis-local.service';
-import { Devis, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { Devis } from '../../core/models';
 import { filterByName } from '../../shared/forms';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { amountText, dateText } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
@@ -70,14 +69,11 @@ export function devisHandOver(devis: Devis): string {
   templateUrl: './devis.page.html',
   styleUrl: './devis.page.scss',
 })
-export class DevisPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class DevisPage extends ListPage<Devis> {
   private readonly local = inject(DevisLocalService);
   private readonly server = inject(DevisService);
+
   readonly list = new ListState<Devis>(newestFirst);
-  searchInput = false;
-  user: User | null = null;
 
   /** The rows shown, newest first. */
   get devis(): Devis[] {
@@ -90,40 +86,16 @@ export class DevisPage implements OnInit {
   }
 
   constructor() {
+    super();
     addIcons({ add, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    if ((await this.readLocal()) === undefined) return;
-    await this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+  protected readDevice(): Promise<Devis[] | null> {
+    return this.local.getAll();
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.readUser().then(async (ok) => {
-      if (ok) await this.readLocal();
-    });
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      return false;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  private readLocal(): Promise<Devis[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getAll());
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
+  protected override refresh(): Promise<void> {
+    return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   getDevis(ev: Event): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,14 +14,13 @@ import {
   IonNote,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AjustementService } from '../../core/api/ajustement.service';
 import { AjustementLocalService } from '../../core/local/ajustement-local.service';
-import { Ajustement, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { Ajustement } from '../../core/models';
+import { ListPage } from '../../shared/list-page';
 import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lineCount } from './document-list';
@@ -50,14 +49,12 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './ajustement-stock.page.html',
   styleUrl: './ajustement-stock.page.scss',
 })
-export class AjustementStockPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class AjustementStockPage extends ListPage<Ajustement> {
   private readonly local = inject(AjustementLocalService);
   private readonly server = inject(AjustementService);
   readonly list = new ListState<Ajustement>();
-
-  user: User | null = null;
+  readonly lineCount = lineCount;
+  readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd-MM-yyyy');
 
   get ajustements(): Ajustement[] {
     return this.list.items;
@@ -68,39 +65,17 @@ export class AjustementStockPage implements OnInit {
     return this.list.loading;
   }
 
-  readonly lineCount = lineCount;
-  readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd-MM-yyyy');
-
   constructor() {
+    super();
     addIcons({ add });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    if ((await this.readLocal()) === undefined) return;
-    await this.list.download((path) => this.server.getAjustements(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+  protected readDevice(): Promise<Ajustement[] | null> {
+    return this.local.getAjustements();
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    if (await this.readUser()) await this.readLocal();
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  /** Shows the device copy; undefined when it cannot be read (the store has shown its alert). */
-  private readLocal(): Promise<Ajustement[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getAjustements());
+  protected override refresh(): Promise<void> {
+    return this.list.download((path) => this.server.getAjustements(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   show(ajustement: Ajustement): Promise<boolean> {

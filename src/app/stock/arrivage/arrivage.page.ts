@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -15,14 +15,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { AjustementService } from '../../core/api/ajustement.service';
 import { AjustementLocalService } from '../../core/local/ajustement-local.service';
-import { Ajustement, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { Ajustement } from '../../core/models';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { formatDocumentDate, isPaid } from '../create-ajustement/ajustement-records';
 import { lineCount } from '../ajustement-stock/document-list';
@@ -52,15 +51,13 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './arrivage.page.html',
   styleUrl: '../ajustement-stock/ajustement-stock.page.scss',
 })
-export class ArrivagePage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class ArrivagePage extends ListPage<Ajustement> {
   private readonly local = inject(AjustementLocalService);
   private readonly server = inject(AjustementService);
   readonly list = new ListState<Ajustement>();
-
-  user: User | null = null;
-  searchInput = false;
+  readonly lineCount = lineCount;
+  readonly isPaid = isPaid;
+  readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd-MM-yyyy');
 
   get arrivages(): Ajustement[] {
     return this.list.items;
@@ -71,47 +68,17 @@ export class ArrivagePage implements OnInit {
     return this.list.loading;
   }
 
-  readonly lineCount = lineCount;
-  readonly isPaid = isPaid;
-  readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd-MM-yyyy');
-
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
-
   constructor() {
+    super();
     addIcons({ add, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    if ((await this.readLocal()) === undefined) return;
-    await this.list.download((path) => this.server.getArrivages(path), 'whenCountDiffers', (l) => this.local.updateArrivagesAll(l));
+  protected readDevice(): Promise<Ajustement[] | null> {
+    return this.local.getArrivages();
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    if (await this.readUser()) await this.readLocal();
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  private readLocal(): Promise<Ajustement[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getArrivages());
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
+  protected override refresh(): Promise<void> {
+    return this.list.download((path) => this.server.getArrivages(path), 'whenCountDiffers', (l) => this.local.updateArrivagesAll(l));
   }
 
   /** The search covers the receipts that have a supplier, by the supplier's name. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,14 +14,13 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { Categorie } from '../../core/models';
-import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { DefaultCategorieService, hasDefaultCategorie } from './default-categorie.service';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
@@ -49,15 +48,12 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
 })
-export class CategoriesPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class CategoriesPage extends ListPage<Categorie> {
   private readonly local = inject(CategorieLocalService);
   private readonly network = inject(NetworkState);
   private readonly defaults = inject(DefaultCategorieService);
 
   readonly list = new ListState<Categorie>();
-  searchInput = false;
 
   /** The rows shown. */
   get categories(): Categorie[] {
@@ -74,55 +70,27 @@ export class CategoriesPage implements OnInit {
     return this.list.all;
   }
 
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
-
   constructor() {
+    super();
     addIcons({ add, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    const list = await this.readLocal();
-    if (list === undefined) return;
+  protected readDevice(): Promise<Categorie[] | null> {
+    return this.local.getAll();
+  }
+
+  /** Online without the default category on the device: it is made for every shop. */
+  protected override async refresh(stored: Categorie[] | null): Promise<void> {
     let online = false;
     try {
       online = await this.network.isConnected();
     } catch {
       online = false;
     }
-    if (!online || hasDefaultCategorie(list)) return;
+    if (!online || hasDefaultCategorie(stored)) return;
     const created = await this.defaults.create();
     // the freshest list: the device copy now holds it too, whatever a read started meanwhile gave
     if (created) this.list.show(created);
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    if (await this.readUser()) await this.readLocal();
-  }
-
-  private async readUser(): Promise<boolean> {
-    let user;
-    try {
-      user = await this.users.getCurrentUser();
-    } catch {
-      return false;
-    }
-    if (!user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  /** The device copy, shown; undefined when it could not be read (the store has said so). */
-  private readLocal(): Promise<Categorie[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getAll());
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
   }
 
   getCategories(ev: Event): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,7 +18,6 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add, documents, person, search } from 'ionicons/icons';
@@ -26,8 +25,8 @@ import { AlertService } from '../../core/alert.service';
 import { FournisseurService } from '../../core/api/fournisseur.service';
 import { FournisseurLocalService } from '../../core/local/fournisseur-local.service';
 import { Fournisseur } from '../../core/models';
-import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 
@@ -58,16 +57,13 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './fournisseur.page.html',
   styleUrl: './fournisseur.page.scss',
 })
-export class FournisseurPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class FournisseurPage extends ListPage<Fournisseur> {
   private readonly local = inject(FournisseurLocalService);
   private readonly server = inject(FournisseurService);
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
 
   readonly list = new ListState<Fournisseur>();
-  searchInput = false;
 
   /** The rows shown. */
   get fournisseurs(): Fournisseur[] {
@@ -79,44 +75,17 @@ export class FournisseurPage implements OnInit {
     return this.list.loading;
   }
 
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
-
   constructor() {
+    super();
     addIcons({ add, documents, person, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    await this.readLocal();
-    void this.list.download((path) => this.server.getAll(path), 'always', (l) => this.local.updateAll(l));
+  protected readDevice(): Promise<Fournisseur[] | null> {
+    return this.local.getAll();
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    if (await this.readUser()) await this.readLocal();
-  }
-
-  private async readUser(): Promise<boolean> {
-    let user;
-    try {
-      user = await this.users.getCurrentUser();
-    } catch {
-      return false;
-    }
-    if (!user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  private readLocal(): Promise<unknown> {
-    return this.list.readLocal(() => this.local.getAll());
-  }
-
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
+  protected override refresh(): Promise<void> {
+    return this.list.download((path) => this.server.getAll(path), 'always', (l) => this.local.updateAll(l));
   }
 
   getFournisseurs(ev: Event): void {

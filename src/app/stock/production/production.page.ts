@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,14 +14,13 @@ import {
   IonNote,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ProductionService } from '../../core/api/production.service';
 import { ProductionLocalService } from '../../core/local/production-local.service';
-import { Production, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { Production } from '../../core/models';
+import { ListPage } from '../../shared/list-page';
 import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesProduction } from '../create-production/production-records';
@@ -50,14 +49,12 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './production.page.html',
   styleUrl: './production.page.scss',
 })
-export class ProductionPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class ProductionPage extends ListPage<Production> {
   private readonly local = inject(ProductionLocalService);
   private readonly server = inject(ProductionService);
   readonly list = new ListState<Production>((l) => [...l].reverse());
-
-  user: User | null = null;
+  readonly lineCount = (p: Production) => lignesProduction(p).length;
+  readonly date = (p: Production) => formatDocumentDate(p.datecreate, 'dd-MM-yyyy');
 
   /** The runs as shown: newest first. */
   get productions(): Production[] {
@@ -69,39 +66,17 @@ export class ProductionPage implements OnInit {
     return this.list.loading;
   }
 
-  readonly lineCount = (p: Production) => lignesProduction(p).length;
-  readonly date = (p: Production) => formatDocumentDate(p.datecreate, 'dd-MM-yyyy');
-
   constructor() {
+    super();
     addIcons({ add });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
-    if ((await this.readLocal()) === undefined) return;
-    await this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+  protected readDevice(): Promise<Production[] | null> {
+    return this.local.getAll();
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    if (await this.readUser()) await this.readLocal();
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return false;
-    }
-    return true;
-  }
-
-  /** Shows the device copy newest first; undefined when it cannot be read (the store has shown its alert). */
-  private readLocal(): Promise<Production[] | null | undefined> {
-    return this.list.readLocal(() => this.local.getAll());
+  protected override refresh(): Promise<void> {
+    return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
   }
 
   show(production: Production): Promise<boolean> {

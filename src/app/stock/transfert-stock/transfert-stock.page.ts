@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,13 +14,12 @@ import {
   IonNote,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { TransfertLocalService } from '../../core/local/transfert-local.service';
-import { Transfert, User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { Transfert } from '../../core/models';
+import { ListPage } from '../../shared/list-page';
 import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesTransfert } from '../create-transfert-stock/transfert-records';
@@ -49,14 +48,11 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
   templateUrl: './transfert-stock.page.html',
   styleUrl: './transfert-stock.page.scss',
 })
-export class TransfertStockPage implements OnInit {
-  private readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+export class TransfertStockPage extends ListPage<Transfert> {
   private readonly local = inject(TransfertLocalService);
-
   readonly list = new ListState<Transfert>();
-
-  user: User | null = null;
+  readonly lineCount = (t: Transfert) => lignesTransfert(t).length;
+  readonly date = (t: Transfert) => formatDocumentDate(t.date, 'dd-MM-yyyy');
 
   get transferts(): Transfert[] {
     return this.list.items;
@@ -67,34 +63,13 @@ export class TransfertStockPage implements OnInit {
     return this.list.loading;
   }
 
-  readonly lineCount = (t: Transfert) => lignesTransfert(t).length;
-  readonly date = (t: Transfert) => formatDocumentDate(t.date, 'dd-MM-yyyy');
-
   constructor() {
+    super();
     addIcons({ add });
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.reload();
-  }
-
-  async ionViewWillEnter(): Promise<void> {
-    await this.reload();
-  }
-
-  /** Reads the signed-in user and the device copy of the transfers. */
-  async reload(): Promise<void> {
-    try {
-      this.user = await this.users.getCurrentUser();
-    } catch {
-      this.user = null;
-    }
-    if (!this.user) {
-      await this.nav.navigateRoot('/');
-      return;
-    }
-    // a failed read leaves the rows as they were (the store has shown its alert)
-    await this.list.readLocal(() => this.local.getTransfertsLocal());
+  protected readDevice(): Promise<Transfert[] | null> {
+    return this.local.getTransfertsLocal();
   }
 
   show(transfert: Transfert): Promise<boolean> {

@@ -1,0 +1,66 @@
+import { Directive, OnInit, ViewChild, inject } from '@angular/core';
+import { IonSearchbar, NavController } from '@ionic/angular/standalone';
+import { User } from '../core/models';
+import { UserService } from '../core/user.service';
+import { ListState } from './list-state';
+
+/**
+ * A list screen over a device copy: at the opening the signed-in user, the
+ * device copy, then `refresh` (e.g. the server's list); each time it is shown
+ * again, the user and the device copy anew. Without a signed-in user it goes
+ * back to the start; when the user cannot be read it stays as it is.
+ */
+@Directive()
+export abstract class ListPage<T> implements OnInit {
+  protected readonly nav = inject(NavController);
+  protected readonly users = inject(UserService);
+
+  abstract readonly list: ListState<T>;
+  user: User | null = null;
+  searchInput = false;
+
+  /** The device copy (null while never stored). */
+  protected abstract readDevice(): Promise<T[] | null>;
+
+  /** Runs once the opening has read the device copy (`stored`, as read). */
+  protected refresh(_stored: T[] | null): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The search bar takes the focus when it shows. */
+  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
+    if (bar) void bar.setFocus();
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!(await this.readUser())) return;
+    const stored = await this.readLocal();
+    if (stored !== undefined) await this.refresh(stored);
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (await this.readUser()) await this.readLocal();
+  }
+
+  protected async readUser(): Promise<boolean> {
+    try {
+      this.user = await this.users.getCurrentUser();
+    } catch {
+      return false;
+    }
+    if (!this.user) {
+      await this.nav.navigateRoot('/');
+      return false;
+    }
+    return true;
+  }
+
+  /** Shows the device copy; undefined when it cannot be read (the store has shown its alert). */
+  protected readLocal(): Promise<T[] | null | undefined> {
+    return this.list.readLocal(() => this.readDevice());
+  }
+
+  toggleSearch(): void {
+    this.searchInput = !this.searchInput;
+  }
+}
