@@ -1,4 +1,4 @@
-import { Directive, OnInit, ViewChild, inject } from '@angular/core';
+import { Directive } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -14,14 +14,11 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular/standalone';
-import { User } from '../../core/models';
-import { UserService } from '../../core/user.service';
+import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
-import { registerAdminIcons } from './icons';
-import { signedInUser } from './screen-steps';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { registerAdminIcons } from './icons';
 
 /** The components of `named-list.page.html`. */
 export const NAMED_LIST_IMPORTS = [
@@ -48,14 +45,9 @@ export const NAMED_LIST_IMPORTS = [
  * the screen's first opening shows it in place of the device copy.
  */
 @Directive()
-export abstract class DeviceListPage<T> implements OnInit {
-  protected readonly nav = inject(NavController);
-  protected readonly userService = inject(UserService);
-
+export abstract class DeviceListPage<T> extends ListPage<T> {
   readonly list = new ListState<T>();
-  searchInput = false;
   searchText = '';
-  user: User | null = null;
 
   /** The rows shown. */
   get items(): T[] {
@@ -75,46 +67,21 @@ export abstract class DeviceListPage<T> implements OnInit {
   protected readonly server?: { getAll(path: string): Promise<T[]> };
   protected abstract nameOf(item: T): string | undefined;
 
-  /** The search bar takes the focus when it shows. */
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
-
   constructor() {
+    super();
     registerAdminIcons();
   }
 
-  async ngOnInit(): Promise<void> {
+  /** The device copy and the server's list are read side by side; the server's wins. */
+  override async ngOnInit(): Promise<void> {
     if (!(await this.readUser())) return;
     void this.readLocal();
-    void this.readServer();
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.readUser().then((ok) => (ok ? this.readLocal() : undefined));
-  }
-
-  private async readUser(): Promise<boolean> {
-    try {
-      this.user = await signedInUser(this.userService, this.nav);
-    } catch {
-      return false;
-    }
-    return !!this.user;
-  }
-
-  private async readLocal(): Promise<void> {
-    // a failed read leaves the placeholder rows (the store has shown its alert)
-    await this.list.readLocal(() => this.local.getAll());
-  }
-
-  private async readServer(): Promise<void> {
     const server = this.server;
-    if (server) await this.list.download((path) => server.getAll(path), 'always');
+    if (server) void this.list.download((path) => server.getAll(path), 'always');
   }
 
-  toggleSearch(): void {
-    this.searchInput = !this.searchInput;
+  protected readDevice(): Promise<T[] | null> {
+    return this.local.getAll();
   }
 
   search(ev: Event): void {
