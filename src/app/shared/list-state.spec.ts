@@ -52,8 +52,6 @@ describe('ListState', () => {
     ['whenCountDiffers', [A, B], [B, C], false],
     ['whenCountDiffers', [A], [A, B], true],
     ['whenCountDiffers', null, [], true],
-    ['whenNothingStored', [A], [A, B], false],
-    ['whenNothingStored', null, [A, B], true],
   ])('rule %s, device copy %j, server %j: taken %s', async (rule, local, server, taken) => {
     await state.readLocal(() => Promise.resolve(local));
     await state.download(() => Promise.resolve(server), rule, store);

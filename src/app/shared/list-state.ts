@@ -5,10 +5,9 @@ import { filterByName } from './forms';
 
 /**
  * When a list screen takes the server's list in place of the device copy:
- * always, when the counts differ (or nothing is stored yet), or only when
- * nothing is stored yet.
+ * always, or when nothing is stored yet or the counts differ.
  */
-export type RefreshRule = 'always' | 'whenCountDiffers' | 'whenNothingStored';
+export type RefreshRule = 'always' | 'whenCountDiffers';
 
 /** The text of a search bar's input event. */
 export function typedText(ev: Event): string {
@@ -102,8 +101,7 @@ export class ListState<T> {
   }
 
   private takes(list: unknown[], rule: RefreshRule): boolean {
-    if (rule === 'always' || this.stored === null) return true;
-    return rule === 'whenCountDiffers' && this.stored.length !== list.length;
+    return rule === 'always' || this.stored === null || this.stored.length !== list.length;
   }
 
   private display(list: T[]): void {
