@@ -71,7 +71,11 @@ test.describe('administration', () => {
     await expectRoute(page, 'employe');
     await expect(currentPage(page).getByText(nom)).toBeVisible();
 
+    // the PIN screen refreshes the users in the background as it opens; going offline while that
+    // download is under way would raise its "no connection" alert over the keypad
+    const usersRefreshed = page.waitForResponse((r) => r.url().endsWith('api/pos-users/') && r.request().method() === 'GET');
     await lockScreen(page);
+    await usersRefreshed;
     await context.setOffline(true);
     try {
       await unlockWithPin(page, pin);
