@@ -11,7 +11,6 @@ import {
   IonLabel,
   IonList,
   IonNote,
-  IonSkeletonText,
   IonTitle,
   IonToolbar,
   NavController,
@@ -20,12 +19,13 @@ import { PrinterService } from '../../core/local/printer.service';
 import { Printer } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { registerAdminIcons } from '../admin/icons';
-import { repeatedItem, signedInUser } from '../admin/screen-steps';
+import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { signedInUser } from '../../shared/screen-steps';
 
 /** The receipt printers set up on this device. */
 @Component({
   selector: 'app-printer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote, IonSkeletonText, IonFab, IonFabButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNote, IonFab, IonFabButton, PlaceholderRows],
   templateUrl: './printer.page.html',
   styleUrl: './printer.page.scss',
 })
@@ -36,7 +36,6 @@ export class PrinterPage implements OnInit {
 
   printers: Printer[] = [];
   loaded = true;
-  readonly placeholders = repeatedItem(10);
 
   constructor() {
     registerAdminIcons();
