@@ -24,7 +24,8 @@ export async function underLoading<R>(ui: BackOfficeUi, write: () => Promise<R>)
   try {
     return await write();
   } finally {
-    await done();
+    // an overlay that fails to close must not hide what the write did
+    await done().catch(() => undefined);
   }
 }
 
