@@ -96,11 +96,16 @@ test.describe('shell', () => {
     await answerAlert(page, 'OK');
   });
 
-  test('logout is refused while a sale waits for upload, and accepted once the queue is empty', async ({ page }) => {
+  test('logout is refused while a sale waits for upload, and accepted once the queue is empty', async ({ page, context }) => {
+    // the PIN screen refreshes the users in the background; let that answer before going offline
+    const usersRefreshed = page.waitForResponse((r) => r.url().endsWith('api/pos-users/') && r.request().method() === 'GET');
     await signInAccount(page);
+    await usersRefreshed;
     await unlockWithPin(page, DEMO.pins.cashier);
     await expectRoute(page, 'menu-vente');
 
+    // offline, so that no upload started by the sale screen takes the waiting sale away
+    await context.setOffline(true);
     const sale = { code: 'E2E-000001', date: new Date().toISOString(), montant: 1500, statut: 'VALIDER', lignes: [] };
     await writeStorage(page, 'ventes', JSON.stringify([sale]));
     await openMenu(page);
@@ -111,6 +116,7 @@ test.describe('shell', () => {
     await answerAlert(page, 'OK');
     await expectRoute(page, 'menu-vente');
     expect(await readStorage(page, 'user')).not.toBeNull();
+    await context.setOffline(false);
 
     await writeStorage(page, 'ventes', JSON.stringify([]));
     await chooseMenuItem(page, 'Se deconnecter');
