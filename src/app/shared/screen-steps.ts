@@ -1,15 +1,45 @@
+/**
+ * The steps that screens of every subsystem take when they open or save:
+ * who is signed in, the server address, the network, the documents' banner,
+ * the loading overlay around a write.
+ */
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../core/alert.service';
+import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.service';
 import { User } from '../core/models';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
+import type { PdfDocumentService } from '../pos/pdf-document.service';
 import { BackOfficeUi } from './back-office-ui.service';
 
-/** The signed-in user; with nobody signed in, goes back to the start and gives null. */
+/** The signed-in user. Without one, or when it cannot be read, the app goes back to its start and null comes back. */
 export async function signedInUser(users: UserService, nav: NavController): Promise<User | null> {
-  const user = await users.getCurrentUser();
+  let user: User | null = null;
+  try {
+    user = await users.getCurrentUser();
+  } catch {
+    // read as signed out
+  }
   if (!user) await nav.navigateRoot('/');
   return user;
+}
+
+/** The account's server address; null when it cannot be read. */
+export async function pathOrNull(users: UserService): Promise<string | null> {
+  try {
+    return await users.getCurrentPath();
+  } catch {
+    return null;
+  }
+}
+
+/** The banner picture of the documents, from the receipt shop; empty when there is none or it cannot be read. */
+export async function documentBanner(magasinRecu: MagasinRecuLocalService, pdf: PdfDocumentService): Promise<string> {
+  try {
+    return pdf.bannerImageOf(await magasinRecu.getCurrentMagasinRecu());
+  } catch {
+    return '';
+  }
 }
 
 /** Says why a form is not saved: a plain alert, or an alert with a header when the refusal has one. */

@@ -32,7 +32,7 @@ import { parseHandOver } from '../../shared/forms';
 import { dateText } from '../depenses/expense-list';
 import { devisDocument } from './devis-document';
 import { LigneDevis, lignesOf, lineAmount, quoteFileName } from './quote-records';
-import { documentBanner } from '../../stock/stock-tile-picker/document-steps';
+import { documentBanner } from '../../shared/screen-steps';
 
 /** One stored quote, and its A4 document "Devis" saved, shared or opened. */
 @Component({

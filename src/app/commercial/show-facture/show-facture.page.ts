@@ -56,7 +56,7 @@ import {
   resteAPayer,
   withPaiement,
 } from './facture-rules';
-import { documentBanner } from '../../stock/stock-tile-picker/document-steps';
+import { documentBanner } from '../../shared/screen-steps';
 
 /** Said when a payment is on the invoice but could not be added to the open work period. */
 export const PERIOD_NOT_UPDATED = " Le paiement n'a pas pu être ajouté à la période de travail.";

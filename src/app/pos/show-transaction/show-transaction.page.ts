@@ -26,7 +26,7 @@ import { DocumentDefinition } from '../../platform/pdf';
 import { PdfDocumentService, safeFileName } from '../pdf-document.service';
 import { formatMontant } from '../sale-records';
 import { PeriodSums, periodSums, statementDefinition } from './statement';
-import { signedInUser } from '../../stock/stock-tile-picker/document-steps';
+import { signedInUser } from '../../shared/screen-steps';
 
 let popoverIds = 0;
 

@@ -36,7 +36,7 @@ import { PanierService } from '../panier.service';
 import { amountOf, formatMontant, getMontantRemise, ligneMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { WorkPeriodService } from '../work-period';
-import { connectedOrFalse, pathOrNull, signedInUser } from '../../stock/stock-tile-picker/document-steps';
+import { isOnline, pathOrNull, signedInUser } from '../../shared/screen-steps';
 
 let popoverIds = 0;
 
@@ -98,7 +98,7 @@ export class ShowVentePage implements OnInit {
     this.path = await pathOrNull(this.users);
     this.vente = parseHandOver<Vente>(this.route.snapshot.queryParamMap.get('vente'));
     this.remise = this.vente ? getMontantRemise(this.vente) : 0;
-    this.connected = await connectedOrFalse(this.network);
+    this.connected = await isOnline(this.network);
     try {
       this.printers = await this.printerService.getPrinters();
     } catch {

@@ -46,7 +46,8 @@ import {
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneAjustement, RAISONS_AJUSTEMENT, RAISON_ARRIVAGE, coutLigne, coutLignes } from './ajustement-records';
 import { DocumentOverlay, failureText } from './document-overlay';
-import { downloadStocks, signedInUser } from '../stock-tile-picker/document-steps';
+import { downloadStocks } from '../stock-tile-picker/document-steps';
+import { signedInUser } from '../../shared/screen-steps';
 
 export const TITLE_AJUSTEMENT = 'Ajustement des stocks';
 export const TITLE_ARRIVAGE = 'Réception articles';

@@ -44,7 +44,7 @@ import {
 } from '../stock-tile-picker/stock-tile-picker';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneProduction, ligneAmount, ligneTitle, recette } from './production-records';
-import { signedInUser } from '../stock-tile-picker/document-steps';
+import { signedInUser } from '../../shared/screen-steps';
 
 export const TITLE_PRODUCTION = 'Produire';
 

@@ -36,7 +36,8 @@ import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { StockTilePickerComponent, drawLineCode, readQuantity, searchStocks, withoutLigne } from '../stock-tile-picker/stock-tile-picker';
 import { LigneTransfert, idText, insufficientMessage, narrowToDestination, quantiteDisponible, sourceTiles } from './transfert-records';
-import { connectedOrFalse, downloadStocks } from '../stock-tile-picker/document-steps';
+import { downloadStocks } from '../stock-tile-picker/document-steps';
+import { isOnline } from '../../shared/screen-steps';
 
 export const TRANSFERT_DONE = ' Transfert effectuer avec succès!';
 
@@ -106,7 +107,7 @@ export class CreateTransfertStockPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.connected = await connectedOrFalse(this.network);
+    this.connected = await isOnline(this.network);
     if (!this.connected) {
       await this.alerts.showAlertMessage('Connexion', 'Pas de connexion internet !');
       await this.nav.back();

@@ -42,7 +42,7 @@ import { formatMontant, formatQuantite, ticketNumber } from '../../pos/sale-reco
 import { parseHandOver } from '../../shared/forms';
 import { LigneAjustement, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PURCHASE_STATEMENT, groupByArticleCode } from './group-by-article-code';
-import { documentBanner, signedInUser } from '../stock-tile-picker/document-steps';
+import { documentBanner, signedInUser } from '../../shared/screen-steps';
 
 export const DOCUMENT_TITLE = "Facture d'achat";
 export const SHARE_TITLE = "Merci l'achat global!";

@@ -38,7 +38,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { formatDetailDate, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
-import { signedInUser } from '../stock-tile-picker/document-steps';
+import { signedInUser } from '../../shared/screen-steps';
 
 export const PAYMENT_ABOVE_TOTAL = "l'acompte ne peut pas être supérieure au cout total";
 const NBSP = '\u00a0';

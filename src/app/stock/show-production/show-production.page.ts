@@ -24,7 +24,7 @@ import { formatMontant } from '../../pos/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { formatDetailDate } from '../create-ajustement/ajustement-records';
 import { LigneProduction, coutProduction, ligneAmount, ligneTitle, lignesProduction, recette } from '../create-production/production-records';
-import { signedInUser } from '../stock-tile-picker/document-steps';
+import { signedInUser } from '../../shared/screen-steps';
 
 /** One production run, handed over by the list: shop, total cost, date, reference, author and lines. */
 @Component({

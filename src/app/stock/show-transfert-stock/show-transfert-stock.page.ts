@@ -33,7 +33,7 @@ import { NOT_REFRESHED, errorText, parseHandOver } from '../../shared/forms';
 import { formatDetailDate } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { LigneTransfert, lignesTransfert } from '../create-transfert-stock/transfert-records';
-import { connectedOrFalse, pathOrNull, signedInUser } from '../stock-tile-picker/document-steps';
+import { isOnline, pathOrNull, signedInUser } from '../../shared/screen-steps';
 
 export const TRANSFERT_CANCELLED = ' Transfert annuler avec succès!';
 
@@ -93,7 +93,7 @@ export class ShowTransfertStockPage implements OnInit {
     this.path = await pathOrNull(this.users);
     this.transfert = parseHandOver<Transfert>(this.route.snapshot.queryParamMap.get('transfertstock'));
     this.lignes = lignesTransfert(this.transfert);
-    this.connected = await connectedOrFalse(this.network);
+    this.connected = await isOnline(this.network);
     this.loaded = false;
   }
 
