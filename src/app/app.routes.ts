@@ -69,4 +69,6 @@ export const routes: Routes = [
       { path: 'factures-client', loadComponent: () => import('./commercial/factures-client/factures-client.page').then((m) => m.FacturesClientPage) },
     ],
   },
+  // an address the app does not know leads where the empty one does
+  { path: '**', redirectTo: '/' },
 ];

@@ -4,6 +4,7 @@ import { DroitFlag, User } from '../core/models';
 import { UserService } from '../core/user.service';
 import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { routes } from '../app.routes';
 import { CompteGuard } from './compte.guard';
 import { LockService } from './lock.service';
 import { UserGuard } from './user.guard';
@@ -71,5 +72,23 @@ describe('guards', () => {
       store.failNext('get');
       expect(target(await TestBed.inject(UserGuard).checkLogin('menu-vente'))).toBe('/login');
     });
+  });
+});
+
+describe('the route table', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes), ...provideTestPlatform()] });
+  });
+
+  it.each([
+    ['no account is stored', false, '/connexion'],
+    ['an account is stored', true, '/login'],
+  ])('leads an unknown address where the empty one leads when %s', async (_case, account, expected) => {
+    if (account) await TestBed.inject(UserService).setCurrentCompte({ token: 'account-token' });
+    const router = TestBed.inject(Router);
+    for (const address of ['/', '/ecran-inconnu', '/menu-vente/de/trop?x=1']) {
+      await router.navigateByUrl(address);
+      expect(router.url).toBe(expected);
+    }
   });
 });

@@ -252,8 +252,11 @@ describe('the drawer question', () => {
   ])('"Caisse ?" answered "%s"', async (button, answer) => {
     const { page } = await openForm();
     document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+    // the alert is in the page before it is presented, and an alert not yet
+    // presented ignores "Non": the answer is given once it is on show
+    const presented = new Promise((resolve) => document.addEventListener('ionAlertWillPresent', resolve, { once: true }));
     const asked = page.askDrawer();
-    await until(() => document.querySelector('ion-alert') !== null, 'alert shown');
+    await presented;
     const alert = document.querySelector('ion-alert') as HTMLElement & { backdropDismiss: boolean };
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Caisse ?');
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Retirer de la caisse ?');

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../../core/alert.service';
@@ -37,8 +37,10 @@ describe('LoginPage', () => {
     syncData = vi.spyOn(TestBed.inject(SyncService), 'syncData').mockImplementation(() => undefined);
   });
 
+  let fixture: ComponentFixture<LoginPage>;
+
   async function open(): Promise<LoginPage> {
-    const fixture = TestBed.createComponent(LoginPage);
+    fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     await fixture.componentInstance['opening'];
     fixture.detectChanges();
@@ -100,6 +102,19 @@ describe('LoginPage', () => {
     expect(page.filledDigits()).toEqual([false, false, false, false]);
     page.addDigit(5);
     expect(page.message()).toBe('');
+  });
+
+  it('says that the server turns PINs away for a while, until the next key press', async () => {
+    await withAccount(1);
+    const page = await open();
+    signIn.mockResolvedValueOnce({ kind: 'too-many' });
+    for (const d of [1, 2, 3, 4]) page.addDigit(d);
+    await vi.waitFor(() => expect(page.notice()).toBe('Trop de tentatives : réessayez dans une minute.'));
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[data-testid="pin-notice"]')?.textContent?.trim()).toBe(page.notice());
+    expect(page.filledDigits()).toEqual([false, false, false, false]);
+    page.addDigit(5);
+    expect(page.notice()).toBe('');
   });
 
   it('keeps the slots filled after a failed write, so that a key press checks again', async () => {

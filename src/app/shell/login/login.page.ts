@@ -9,6 +9,9 @@ import { NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { PinOutcome, PinSignInService } from './pin-sign-in.service';
 
+/** Said while the server turns PINs away after too many wrong ones. */
+export const TOO_MANY_PINS = 'Trop de tentatives : réessayez dans une minute.';
+
 /** Key value of the blank key of the keypad. */
 export const BLANK_KEY = 10;
 /** Key value of the clear key of the keypad. */
@@ -39,6 +42,8 @@ export class LoginPage implements OnInit {
   readonly passwordDigits = signal([0, 0, 0, 0]);
   readonly filledDigits = signal([false, false, false, false]);
   readonly message = signal('');
+  /** A sentence shown under the slots until the next key press. */
+  readonly notice = signal('');
   readonly checking = signal(false);
 
   caissiers: User[] | null = null;
@@ -96,6 +101,7 @@ export class LoginPage implements OnInit {
   addDigit(value: number): void {
     if (this.checking()) return;
     this.message.set('');
+    this.notice.set('');
     const filled = this.filledDigits();
     const slot = filled.indexOf(false);
     if (slot >= 0) {
@@ -108,6 +114,7 @@ export class LoginPage implements OnInit {
   delete(): void {
     if (this.checking()) return;
     this.message.set('');
+    this.notice.set('');
     this.resetSlots();
   }
 
@@ -147,6 +154,10 @@ export class LoginPage implements OnInit {
         return;
       case 'call-failed':
         this.resetSlots();
+        return;
+      case 'too-many':
+        this.resetSlots();
+        this.notice.set(TOO_MANY_PINS);
         return;
       case 'unreachable':
         this.resetSlots();

@@ -120,6 +120,13 @@ describe('PinSignInService', () => {
       expect(await done).toEqual({ kind: 'call-failed' });
       expect(await stored()).toEqual({ user: null, token: 'previous-token', locked: true });
     });
+
+    it.each([true, false])('reports the slowing down of wrong PINs (device users: %s), storing nothing', async (hasLocal) => {
+      const done = signIn.signIn('4321', BASE, hasLocal);
+      (await nextRequest('api/pos-auth/')).flush({ message: 'Too Many Requests' }, { status: 429, statusText: 'Too Many Requests' });
+      expect(await done).toEqual({ kind: 'too-many' });
+      expect(await stored()).toEqual({ user: null, token: 'previous-token', locked: true });
+    });
   });
 
   describe('with an empty device user list', () => {

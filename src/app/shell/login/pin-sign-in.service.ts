@@ -4,10 +4,14 @@ import { AuthService } from '../../core/api/auth.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { User } from '../../core/models';
+import { toServerError } from '../../core/server-error';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { landingFor } from '../route-rights';
+
+/** The server's answer while it is slowing down repeated wrong PINs. */
+const TOO_MANY_REQUESTS = 429;
 
 /** How a PIN check ended, for the PIN screen to show. */
 export type PinOutcome =
@@ -21,6 +25,8 @@ export type PinOutcome =
   | { kind: 'call-failed' }
   /** The server could not be asked and the device knows no user at all. */
   | { kind: 'unreachable' }
+  /** The server turns PINs away for a while after too many wrong ones. */
+  | { kind: 'too-many' }
   /** The account has no receipt shop chosen on the server. */
   | { kind: 'no-receipt-shop' }
   /** A storage write or a download failed during the sign-in. */
@@ -74,8 +80,8 @@ export class PinSignInService {
     let user: User | null;
     try {
       user = await this.auth.login(path, code);
-    } catch {
-      return { kind: unreachable };
+    } catch (e) {
+      return toServerError(e).status === TOO_MANY_REQUESTS ? { kind: 'too-many' } : { kind: unreachable };
     }
     if (!user) return { kind: 'refused' };
     const landing = landingFor(user);
