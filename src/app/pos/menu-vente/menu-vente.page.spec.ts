@@ -15,7 +15,11 @@ import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/blueto
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { PanierService } from '../panier.service';
-import { MenuVentePage, TOUS, chunk, tilesPerRow } from './menu-vente.page';
+import { SyncService } from '../../core/sync.service';
+import { ServerError } from '../../core/server-error';
+import { SaleSync } from '../sale-sync';
+import { STOCK_INSUFFISANT } from './cart';
+import { MenuVentePage, SEARCH_DELAY_MS, TOUS, TOUS_START, chunk, tilesPerRow } from './menu-vente.page';
 
 const SELLS = { code: 'M1', fonctionnalite: { dovente: true } };
 
@@ -54,10 +58,17 @@ interface Options {
   held?: Ticket[];
   online?: boolean;
   queue?: Vente[];
+  /** Stands in for the uploads and the stock refresh. */
+  sync?: Partial<SyncService>;
+  /** Runs before the screen is built (e.g. to hold a read back). */
+  before?: () => void;
+  /** Waits for the construction and the first entry (default true). */
+  waitReady?: boolean;
 }
 
 async function open(o: Options = {}) {
   const d = setUpAdmin();
+  if (o.sync) TestBed.overrideProvider(SyncService, { useValue: o.sync });
   const prompts: { header?: string; buttons?: { text: string; handler?: () => void }[] }[] = [];
   TestBed.overrideProvider(AlertController, {
     useValue: {
@@ -78,17 +89,23 @@ async function open(o: Options = {}) {
   if (o.cart) await panier.setCurrentTicket(o.cart);
   if (o.held) await panier.setTickets(o.held);
   if (o.queue) await TestBed.inject(VenteLocalService).updateAll(o.queue);
+  o.before?.();
   const fixture = TestBed.createComponent(MenuVentePage);
   const page = fixture.componentInstance;
-  await page.ready;
-  await page.ionViewWillEnter();
+  if (o.waitReady ?? true) {
+    await page.ready;
+    await page.ionViewWillEnter();
+  }
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const has = (sel: string) => {
     fixture.detectChanges();
     return el.querySelector(`[data-test="${sel}"]`) !== null;
   };
-  const tiles = () => {
+  /** The tiles drawn, once the grid has laid out the rows in view. */
+  const tiles = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
     fixture.detectChanges();
     return Array.from(el.querySelectorAll('.tile')).map((t) => t.id);
   };
@@ -110,21 +127,67 @@ describe('tile rows', () => {
 describe('MenuVentePage tiles and filters', () => {
   it('shows the sellable stocks only, each tile named after its article', async () => {
     const { tiles } = await open();
-    expect(tiles()).toEqual(['product-A1', 'product-A2', 'product-A3', 'product-A4']);
+    expect(await tiles()).toEqual(['product-A1', 'product-A2', 'product-A3', 'product-A4']);
   });
 
-  it('a name search ignores the chosen category; entering again shows every stock', async () => {
+  it('a name search ignores the chosen category; entering again shows every stock and says so', async () => {
     const { page, tiles } = await open();
     page.onSelectionChange(ev('Boissons'));
-    expect(tiles()).toEqual(['product-A1', 'product-A2']);
-    page.getStocks(ev('COLA'));
-    expect(tiles()).toEqual(['product-A1', 'product-A4']);
+    expect(await tiles()).toEqual(['product-A1', 'product-A2']);
+    vi.useFakeTimers();
+    try {
+      page.getStocks(ev('COLA'));
+      vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await tiles()).toEqual(['product-A1', 'product-A4']);
     page.onSelectionChange(ev('Plats'));
     await page.ionViewWillEnter();
-    expect(tiles().length).toBe(4);
-    expect(page.selectedCategorie).toBe('Plats');
+    expect(await tiles()).toHaveLength(4);
+    // the select and the search bar show what the tiles show
+    expect([page.selectedCategorie, page.searchText]).toEqual([TOUS_START, '']);
+    page.onSelectionChange(ev('Plats'));
+    expect(await tiles()).toEqual(['product-A3', 'product-A4']);
     page.onSelectionChange(ev(TOUS));
-    expect(tiles().length).toBe(4);
+    expect(await tiles()).toHaveLength(4);
+  });
+
+  it('the name search waits for a pause in typing, then filters from every sellable stock', async () => {
+    const { page } = await open();
+    const all = page.stocks;
+    vi.useFakeTimers();
+    try {
+      for (const text of ['e', 'ea', 'eau']) {
+        page.getStocks(ev(text));
+        vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+        expect(page.stocks).toBe(all);
+      }
+      vi.advanceTimersByTime(1);
+      expect(page.stocks.map((s) => s.articleId)).toEqual(['A2']);
+      page.getStocks(ev('  '));
+      vi.advanceTimersByTime(SEARCH_DELAY_MS);
+      expect(page.stocks.map((s) => s.articleId)).toEqual(['A1', 'A2', 'A3', 'A4']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the stocks are read once on entering; a tap changes the cart, not the tiles', async () => {
+    let reads = 0;
+    const { page, tiles } = await open({
+      before: () => {
+        const store = TestBed.inject(StockLocalService);
+        const getAll = store.getAll.bind(store);
+        store.getAll = () => (reads++, getAll());
+      },
+    });
+    expect(await tiles()).toHaveLength(4);
+    expect(reads).toBe(1);
+    const shown = page.stocks;
+    page.tap(tapEvent(), page.stocks[0]);
+    expect(await tiles()).toHaveLength(4);
+    expect([reads, page.stocks === shown, page.cart.nbrArticleLigne]).toEqual([1, true, 1]);
   });
 
   it('a tap on a tile adds the article and the badge counts it', async () => {
@@ -153,12 +216,37 @@ describe('MenuVentePage work periods and entry', () => {
     const cart: Ticket = { lignes: [{ code: 'L1', prixArticle: 500, quantite: 1, stock: STOCKS[0] }] };
     const { d, page, has, tiles } = await open({ period: false, cart });
     expect(page.canAccess).toBe(false);
-    expect(tiles()).toEqual([]);
+    expect(await tiles()).toEqual([]);
     expect(has('start-period')).toBe(true);
     expect(has('pay')).toBe(true);
     expect(page.montantLignes).toBe(500);
     await page.openPeriodeTravail();
     expect(d.nav.roots).toEqual(['/menu-periodetravail']);
+  });
+
+  it('draws no tile and reads no stock before the open period is read', async () => {
+    let release: () => void = () => undefined;
+    let reads = 0;
+    const { page, has, tiles } = await open({
+      period: false,
+      waitReady: false,
+      before: () => {
+        const periods = TestBed.inject(TransactionLocalService);
+        const read = periods.getTransaction.bind(periods);
+        periods.getTransaction = () => new Promise((resolve) => (release = () => resolve(read())));
+        const store = TestBed.inject(StockLocalService);
+        const getAll = store.getAll.bind(store);
+        store.getAll = () => (reads++, getAll());
+      },
+    });
+    const entered = page.ionViewWillEnter();
+    await until(() => page.user !== null, 'user read');
+    await entered;
+    expect([await tiles(), reads, has('start-period')]).toEqual([[], 0, false]);
+    release();
+    await page.ready;
+    await until(() => has('start-period'), 'the gate');
+    expect([await tiles(), reads]).toEqual([[], 1]);
   });
 
   it('shown again as the same instance, it asks the network and the open period again', async () => {
@@ -197,6 +285,38 @@ describe('MenuVentePage work periods and entry', () => {
   it('offline with sales waiting: the network and bell icons', async () => {
     const { has } = await open({ queue: [{ code: 'V1' }] });
     expect([has('offline'), has('pending')]).toEqual([true, true]);
+  });
+
+  it('the status icons follow the uploads without leaving the screen', async () => {
+    let answer: () => Promise<boolean> = async () => true;
+    const sync: Partial<SyncService> = { syncVentePromise: () => answer() };
+    const { page, has } = await open({ online: true, queue: [{ code: 'V1' }], sync });
+    await until(() => page.connected, 'the first upload');
+    expect([has('offline'), has('pending')]).toEqual([false, false]);
+    // an upload that gets no answer: offline, and the sale still waits
+    answer = async () => Promise.reject(new ServerError(0, null, "Pas d'accès internet !"));
+    await TestBed.inject(SaleSync).uploadVentes();
+    await until(() => has('pending'), 'the bell');
+    expect(has('offline')).toBe(true);
+    // the next one stores the queue
+    answer = async () => (await TestBed.inject(VenteLocalService).updateAll([]), true);
+    await TestBed.inject(SaleSync).uploadVentes();
+    await until(() => !has('offline') && !has('pending'), 'the icons gone');
+  });
+
+  it('once the refresh after a payment is in, the last unit sold elsewhere cannot be added again', async () => {
+    const last = { ...STOCKS[0], quantite: 1, article: { ...STOCKS[0].article, suivrestock: true } };
+    const sync: Partial<SyncService> = {
+      syncVentePromise: async () => true,
+      syncStockPromise: async () => (await TestBed.inject(StockLocalService).updateAll([{ ...last, quantite: 0 }, ...STOCKS.slice(1)]), true),
+    };
+    const { d, page } = await open({ sync, before: () => void TestBed.inject(StockLocalService).updateAll([last, ...STOCKS.slice(1)]) });
+    expect(page.stocks[0].quantite).toBe(1);
+    await TestBed.inject(SaleSync).afterPayment();
+    await until(() => page.stocks[0].quantite === 0, 'the new stocks');
+    page.tap(tapEvent(), page.stocks[0]);
+    expect(page.lignes).toEqual([]);
+    expect(d.alerts).toEqual([{ header: STOCK_INSUFFISANT.header, text: STOCK_INSUFFISANT.message }]);
   });
 
   it('without a signed-in user goes to the root', async () => {

@@ -1,4 +1,6 @@
-import { Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import {
   IonBadge,
@@ -44,12 +46,13 @@ import { TableLocalService } from '../../core/local/table-local.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { Categorie, Client, Ligne, Magasin, Option, Printer, Stock, Table, Ticket, Transaction, User, Vente } from '../../core/models';
-import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { filterByName } from '../../shared/forms';
+import { VirtualTileGrid, chunk } from '../../shared/virtual-tile-grid.component';
 import { PanierService } from '../panier.service';
+import { SaleSync } from '../sale-sync';
 import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
 import { Cart, sellableStocks } from './cart';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
@@ -60,11 +63,47 @@ export const TOUS = 'Tous les categories';
 /** The category filter's starting value (no entry has it, so the placeholder shows). */
 export const TOUS_START = 'Tous les catégories';
 
-/** Cuts a list into rows of `size` elements, the last row holding the rest. */
-export function chunk<T>(list: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size));
-  return rows;
+export { chunk };
+
+/** The pause in typing after which the name search filters the tiles. */
+export const SEARCH_DELAY_MS = 250;
+/** A row of tiles: the 100-pixel tile and its margins. */
+export const TILE_ROW_HEIGHT = 110;
+
+/** The sellable stocks of a stock list, with the lowercase names the search compares. */
+interface Sellable {
+  stocks: Stock[];
+  names: (string | null)[];
+}
+
+/**
+ * The sellable stocks of each stock list read, kept while that list lives:
+ * a store that hands back the same list when nothing changed saves the
+ * screen the sorting and the keys on every entry.
+ */
+const sellableOf = new WeakMap<readonly Stock[], Sellable>();
+
+function sellable(list: readonly Stock[]): Sellable {
+  let found = sellableOf.get(list);
+  if (!found) {
+    const stocks = sellableStocks(list);
+    const names = stocks.map((s) => (typeof s.article?.libelle === 'string' ? s.article.libelle.toLowerCase() : null));
+    found = { stocks, names };
+    sellableOf.set(list, found);
+  }
+  return found;
+}
+
+/** The stocks whose lowercase name holds the text (case ignored); every stock for a blank text. */
+export function searchStocks(stocks: readonly Stock[], names: readonly (string | null)[], text: string | null | undefined): Stock[] {
+  const typed = text ?? '';
+  if (typed.trim() === '') return [...stocks];
+  const wanted = typed.toLowerCase();
+  const found: Stock[] = [];
+  for (let i = 0; i < stocks.length; i++) {
+    if (names[i]?.includes(wanted)) found.push(stocks[i]);
+  }
+  return found;
 }
 
 /** Tiles per row for a window width. */
@@ -108,11 +147,13 @@ function copy<T>(value: T): T {
     IonModal,
     IonCheckbox,
     IonInput,
+    CdkVirtualScrollableElement,
+    VirtualTileGrid,
   ],
   templateUrl: './menu-vente.page.html',
   styleUrl: './menu-vente.page.scss',
 })
-export class MenuVentePage {
+export class MenuVentePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly network = inject(NetworkState);
@@ -129,8 +170,8 @@ export class MenuVentePage {
   private readonly printerService = inject(PrinterService);
   private readonly venteLocal = inject(VenteLocalService);
   private readonly panier = inject(PanierService);
-  private readonly sync = inject(SyncService);
   private readonly heldPrinting = inject(HeldTicketPrinting);
+  private readonly saleSync = inject(SaleSync);
 
   readonly cart = new Cart({
     alert: (header, message) => void this.alerts.showAlertMessage(header, message).catch(() => undefined),
@@ -147,9 +188,17 @@ export class MenuVentePage {
 
   stocksAll: Stock[] = [];
   selectedStocks: Stock[] = [];
+  /** The lowercase names of `selectedStocks`, in the same order, for the name search. */
+  private selectedNames: (string | null)[] = [];
   stocks: Stock[] = [];
-  chunkedProducts: Stock[][] = [];
   productsPerRow = 3;
+  /** The name search's text, as typed. */
+  searchText = '';
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The filter the tiles show: the last one used. */
+  private filter: 'categorie' | 'nom' | null = null;
+  /** False until the work-period gate is known: no tile is drawn before. */
+  gateSettled = false;
 
   categories: Categorie[] = [];
   selectedCategorie = TOUS_START;
@@ -186,18 +235,42 @@ export class MenuVentePage {
   readonly formatMontant = formatMontant;
   readonly formatQuantite = formatQuantite;
   readonly ligneMontant = ligneMontant;
+  readonly TILE_ROW_HEIGHT = TILE_ROW_HEIGHT;
+  readonly stockKey = (s: Stock): unknown => s.code ?? s;
 
   /** The construction's work, for tests to wait on. */
   readonly ready: Promise<void>;
 
   @ViewChild('badge', { read: ElementRef }) badge?: ElementRef<HTMLElement>;
   @ViewChild('flyer') flyer?: ElementRef<HTMLElement>;
+  @ViewChild(VirtualTileGrid) grid?: VirtualTileGrid<Stock>;
   private flight: Animation | null = null;
   private entries = 0;
+  private stocksRead: Promise<void> | null = null;
+  private uploads: Subscription | null = null;
 
   constructor() {
     addIcons({ alarm, close, 'cloud-offline': cloudOffline, notifications, 'person-add': personAdd, search, trash });
     this.ready = this.construct();
+    this.followUploads();
+  }
+
+  ngOnDestroy(): void {
+    this.uploads?.unsubscribe();
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+  }
+
+  /**
+   * The uploads started here or by the payment end while the screen stays:
+   * the status icons follow what they met, and the tiles take the stocks
+   * that the refresh after a payment wrote.
+   */
+  private followUploads(): void {
+    this.uploads = this.saleSync.outcome$.subscribe((outcome) => {
+      if (outcome.online !== null) this.connected = outcome.online;
+      if (outcome.kind === 'queue') void this.readQueue();
+      else void this.refreshStocks();
+    });
   }
 
   // ---- getters for the template ----
@@ -252,8 +325,9 @@ export class MenuVentePage {
     this.transaction = transaction;
     this.path = path;
     this.canAccess = !(this.periodes && !transaction);
+    this.gateSettled = true;
 
-    void this.readStocks();
+    this.stocksRead = this.readStocks();
     void this.categorieLocal.getAll().then(
       (list) => {
         this.categories = list ?? [];
@@ -289,7 +363,7 @@ export class MenuVentePage {
       (list) => (this.printers = list),
       () => undefined,
     );
-    if (this.connected) this.sync.syncVente();
+    if (this.connected) void this.saleSync.uploadVentes();
   }
 
   /** Each time the screen shows: the stored cart, the held tickets, the stocks and the queue. */
@@ -297,16 +371,51 @@ export class MenuVentePage {
     this.cart.montantLignes = 0;
     this.cart.nbrArticleLigne = 0;
     this.entries++;
+    const again = this.entries > 1;
+    // every sellable stock shows again: the filters say so too
+    this.clearFilters();
     await Promise.all([
-      this.entries > 1 ? this.readState() : Promise.resolve(),
+      again ? this.readState() : Promise.resolve(),
       this.readCart(),
       this.readHeldTickets(),
-      this.readStocks(),
-      this.venteLocal.getVentes().then(
-        (queue) => (this.haveVenteNoTSynch = queue.length > 0),
-        () => undefined,
-      ),
+      // the construction reads the stocks once the gate is known; later entries read them again
+      again ? this.readStocks() : Promise.resolve(),
+      this.readQueue(),
     ]);
+  }
+
+  ionViewDidEnter(): void {
+    // the page was laid out while hidden: the grid measures its space again
+    this.grid?.checkSize();
+  }
+
+  private readQueue(): Promise<void> {
+    return this.venteLocal.getVentes().then(
+      (queue) => void (this.haveVenteNoTSynch = queue.length > 0),
+      () => undefined,
+    );
+  }
+
+  /** The stocks written by a refresh: the tiles keep the filter shown, with the new quantities. */
+  private async refreshStocks(): Promise<void> {
+    await this.stocksRead;
+    let list: Stock[] | null;
+    try {
+      list = await this.stockLocal.getAll();
+    } catch {
+      return;
+    }
+    if (list === null) return;
+    this.takeStocks(list);
+    this.applyFilters();
+  }
+
+  private clearFilters(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.searchText = '';
+    this.selectedCategorie = TOUS_START;
+    this.filter = null;
   }
 
   /**
@@ -365,8 +474,7 @@ export class MenuVentePage {
     try {
       const list = await this.stockLocal.getAll();
       if (list === null) return;
-      this.stocksAll = list;
-      this.selectedStocks = sellableStocks(list);
+      this.takeStocks(list);
       this.stocks = this.selectedStocks;
       this.loaded = false;
       this.layout();
@@ -375,26 +483,59 @@ export class MenuVentePage {
     }
   }
 
+  private takeStocks(list: Stock[]): void {
+    const found = sellable(list);
+    this.stocksAll = list;
+    this.selectedStocks = found.stocks;
+    this.selectedNames = found.names;
+  }
+
+  /** The tiles of the filter in force: the name typed, else the category chosen, else every sellable stock. */
+  private applyFilters(): void {
+    if (this.filter === 'nom') {
+      this.stocks = searchStocks(this.selectedStocks, this.selectedNames, this.searchText);
+    } else if (this.filter === 'categorie' && this.selectedCategorie !== TOUS && this.selectedCategorie !== TOUS_START) {
+      this.stocks = this.ofCategorie(this.selectedCategorie);
+    } else {
+      this.stocks = this.selectedStocks;
+    }
+  }
+
+  private ofCategorie(libelle: string): Stock[] {
+    return this.selectedStocks.filter((s) => s.article?.categorie?.libelle === libelle);
+  }
+
   // ---- tiles ----
 
   @HostListener('window:resize')
   layout(): void {
     this.productsPerRow = tilesPerRow(typeof window !== 'undefined' ? window.innerWidth : 0);
-    this.chunkedProducts = chunk(this.stocks, this.productsPerRow);
+  }
+
+  /** Rows of `productsPerRow` tiles of the stocks shown (the grid draws those in view). */
+  get chunkedProducts(): Stock[][] {
+    return chunk(this.stocks, this.productsPerRow);
   }
 
   onSelectionChange(ev: Event): void {
     const value = String((ev as CustomEvent<{ value?: unknown }>).detail?.value ?? TOUS);
+    // the select also reports the value set back when the screen is entered again
+    if (value === this.selectedCategorie) return;
     this.selectedCategorie = value;
-    this.stocks =
-      value === TOUS ? this.selectedStocks : this.selectedStocks.filter((s) => s.article?.categorie?.libelle === value);
-    this.layout();
+    this.filter = 'categorie';
+    this.stocks = value === TOUS || value === TOUS_START ? this.selectedStocks : this.ofCategorie(value);
   }
 
+  /** The name search: filters once typing pauses, from every sellable stock. */
   getStocks(ev: Event): void {
     const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.stocks = filterByName(this.selectedStocks, text, (s) => s.article?.libelle);
-    this.layout();
+    this.searchText = text;
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.filter = 'nom';
+      this.stocks = searchStocks(this.selectedStocks, this.selectedNames, text);
+      }, SEARCH_DELAY_MS);
   }
 
   toggleSearch(): void {
