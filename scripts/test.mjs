@@ -46,4 +46,6 @@ if (!hasChromium()) {
   process.exit(0);
 }
 run("Construction de l'application", npx, ['ng', 'build', '--configuration', 'development']);
+// the offline flow runs the production build (with its service worker) on a server of its own
+run("Construction de l'application de production", npx, ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/tarvix-production']);
 run('Tests de bout en bout', npx, ['playwright', 'test']);

@@ -22,6 +22,9 @@ import { productionRoutes } from './routes/productions';
 import { factureRoutes } from './routes/factures';
 import { genericRoutes } from './routes/generic';
 
+/** The app's files that must never be taken from a cache without asking the server. */
+const ASKED_EACH_TIME = /(?:^|[\\/])(?:index\.html|ngsw\.json|app-worker\.js|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/;
+
 export interface ServerOptions {
   /** The SQLite file (":memory:" for a throw-away database). */
   dbFile: string;
@@ -95,7 +98,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = !!staticDir && existsSync(resolve(staticDir, 'index.html'));
   if (serveApp) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      // the page and the service worker's files are asked again each time, so that a new version is seen at once
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', ASKED_EACH_TIME.test(file) ? 'no-cache' : 'public, max-age=0'),
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -10,6 +10,9 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tarvix-static-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TARVIX+</title>');
   writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'ngsw.json'), '{}');
+  writeFileSync(join(dir, 'ngsw-worker.js'), '// worker');
+  writeFileSync(join(dir, 'app-worker.js'), '// worker');
   s = await startServer({ staticDir: dir });
 });
 afterAll(async () => {
@@ -29,6 +32,20 @@ describe('serving the app', () => {
     const api = await fetch(s.base + 'api/pos-inconnu/');
     expect(api.status).toBe(404);
     expect(((await api.json()) as { message: string }).message).toBe('Ressource introuvable');
+  });
+
+  it.each([
+    ['', 'no-cache'],
+    ['menu-vente', 'no-cache'],
+    ['index.html', 'no-cache'],
+    ['ngsw.json', 'no-cache'],
+    ['ngsw-worker.js', 'no-cache'],
+    ['app-worker.js', 'no-cache'],
+    ['main.js', 'public, max-age=0'],
+  ])('serves /%s with Cache-Control %s', async (path, cacheControl) => {
+    const res = await fetch(s.base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('allows cross-origin calls carrying the Authorization header', async () => {

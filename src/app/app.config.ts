@@ -6,6 +6,7 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
 import { provideWebPlatform } from './platform';
+import { provideAppFiles } from './platform/app-files';
 
 registerLocaleData(localeFr);
 
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
     ...provideWebPlatform(),
+    ...provideAppFiles(),
   ],
 };
