@@ -10,7 +10,7 @@ export interface PrinterRefusal {
 export const INCOMPLETE: PrinterRefusal = { text: 'Info imcomplet' };
 export const BAD_COPIES: PrinterRefusal = {
   header: 'Nombre de copie',
-  text: "Le nombre de copie doit être un nombre entier d'au moins 1.",
+  text: "Le nombre de copies doit être un nombre entier d'au moins 1.",
 };
 export const ALREADY_STORED: PrinterRefusal = { header: 'Déja créer', text: 'Cette imprimante existe déja !' };
 
