@@ -145,7 +145,7 @@ export async function writeStorage(page: Page, key: string, value: unknown): Pro
   );
 }
 
-/** Reads a value of the app's storage; null when the key holds nothing. */
+/** Reads a value of the app's storage (a long text put back from its pieces); null when the key holds nothing. */
 export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | null> {
   return page.evaluate(
     (k) =>
@@ -154,10 +154,30 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const req = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').get(k);
+          const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+          const req = store.get(k);
           req.onsuccess = () => {
-            db.close();
-            resolve((req.result ?? null) as T | null);
+            const index = req.result as { tarvixPieces?: number; version?: string; count?: number } | undefined;
+            if (!index || index.tarvixPieces !== 1 || typeof index.count !== 'number') {
+              db.close();
+              resolve((req.result ?? null) as T | null);
+              return;
+            }
+            // a long text is kept in pieces: put them back together
+            const parts: string[] = [];
+            let left = index.count;
+            if (left === 0) resolve('' as T);
+            for (let i = 0; i < index.count; i++) {
+              const piece = store.get(`\u0001piece/${index.version}/${i}/${k}`);
+              piece.onsuccess = () => {
+                parts[i] = piece.result as string;
+                if (--left === 0) {
+                  db.close();
+                  resolve(parts.join('') as T);
+                }
+              };
+              piece.onerror = () => reject(piece.error);
+            }
           };
           req.onerror = () => reject(req.error);
         };

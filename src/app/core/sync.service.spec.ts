@@ -88,7 +88,7 @@ describe('SyncService', () => {
       put('ventes', [{ code: 'V1' }]);
       put('transactions', [{ code: 'T1' }]);
       put('transaction', { code: 'OPEN' });
-      const set = vi.spyOn(kv, 'set');
+      const set = vi.spyOn(kv, 'put');
       const done = sync.initialiserData();
       (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(bundle());
       (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush({ code: 'M1', libelle: 'Boutique' });
@@ -122,8 +122,8 @@ describe('SyncService', () => {
     it('stops at the first failed write: earlier lists written, later ones and the receipt shop untouched', async () => {
       for (const [, key] of ORDER) put(key, ['old']);
       put('currentMagasin', { code: 'OLD' });
-      const original = MemoryKeyValueStore.prototype.set;
-      vi.spyOn(kv, 'set').mockImplementation(function (this: MemoryKeyValueStore, key: string, value: unknown) {
+      const original = MemoryKeyValueStore.prototype.put;
+      vi.spyOn(kv, 'put').mockImplementation(function (this: MemoryKeyValueStore, key: string, value: unknown) {
         if (key === 'users') return Promise.reject(new Error('écriture impossible'));
         return original.call(this, key, value);
       });

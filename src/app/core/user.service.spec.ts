@@ -73,7 +73,7 @@ describe('UserService sign-in state', () => {
     });
 
     it('clears exactly the sign-in state, queues and wiped lists, in order, and keeps the rest', async () => {
-      const set = vi.spyOn(kv, 'set');
+      const set = vi.spyOn(kv, 'put');
       await expect(users.logOut()).resolves.toBeNull();
       expect(set.mock.calls.map(([key]) => key)).toEqual(WIPED);
       for (const key of WIPED) expect(kv.data.get(key)).toBeNull();
@@ -82,8 +82,8 @@ describe('UserService sign-in state', () => {
     });
 
     it('stops at the first failed write', async () => {
-      const set = vi.spyOn(kv, 'set');
-      const original = MemoryKeyValueStore.prototype.set;
+      const set = vi.spyOn(kv, 'put');
+      const original = MemoryKeyValueStore.prototype.put;
       set.mockImplementation(function (this: MemoryKeyValueStore, key: string, value: unknown) {
         if (key === 'clients') return Promise.reject(new Error('écriture impossible'));
         return original.call(this, key, value);

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Article } from '../models';
-import { localList } from './local-store';
+import { SHARED, localList } from './local-store';
 
 /** The device copy of the article list, under "articles". */
 @Injectable({ providedIn: 'root' })
 export class ArticleLocalService {
-  private readonly articles = localList<Article>('articles');
+  private readonly articles = localList<Article>('articles', SHARED);
 
   getArticles(): Promise<Article[] | null> {
     return this.articles.get();

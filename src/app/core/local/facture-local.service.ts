@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { Facture } from '../models';
-import { localList } from './local-store';
+import { SHARED, localList } from './local-store';
 
 /** The device copy of the invoice list, under "factures". */
 @Injectable({ providedIn: 'root' })
 export class FactureLocalService {
-  private readonly factures = localList<Facture>('factures');
+  private readonly factures = localList<Facture>('factures', SHARED);
 
   getFactures(): Promise<Facture[] | null> {
     return this.factures.get();

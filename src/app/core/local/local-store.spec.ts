@@ -3,10 +3,10 @@ import { provideTestPlatform } from '../../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { AlertService } from '../alert.service';
 import { MagasinService } from '../api/magasin.service';
-import { Printer, Vente } from '../models';
+import { Printer, Stock, Vente } from '../models';
 import { AjustementLocalService } from './ajustement-local.service';
 import { ArticleLocalService } from './article-local.service';
-import { settleQueue } from './local-store';
+import { LocalList, LocalStore, SHARED, settleQueue } from './local-store';
 import { MagasinRecuLocalService } from './magasin-recu-local.service';
 import { PrinterService } from './printer.service';
 import { StockLocalService } from './stock-local.service';
@@ -135,5 +135,96 @@ describe('settleQueue', () => {
     ['records without code matched by content', [{ n: 1 }, { n: 2 }], [{ n: 1 }], [], [{ n: 2 }]],
   ])('%s', (_label, current, posted, notStored, expected) => {
     expect(settleQueue<unknown>(current, posted, notStored)).toEqual(expected);
+  });
+});
+
+describe('shared lists kept parsed', () => {
+  /** Small pieces: every list below is long enough to carry a version. */
+  const PIECES = { versionedFrom: 8, pieceLength: 64 };
+  let kv: MemoryKeyValueStore;
+  let alerts: string[];
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore(PIECES);
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform(), { provide: KeyValueStore, useValue: kv }] });
+    alerts = [];
+    vi.spyOn(TestBed.inject(AlertService), 'showAlert').mockImplementation(async (m: string) => {
+      alerts.push(m);
+    });
+  });
+
+  /** The "stocks" list of a second tab: its own parsed values over the same storage. */
+  function otherTabStocks(): LocalList<Stock> {
+    return TestBed.runInInjectionContext(() => new LocalList<Stock>(new LocalStore(), 'stocks', SHARED));
+  }
+
+  it('reads an unchanged list without parsing it again, frozen so that no reader can change it', async () => {
+    const stocks = TestBed.inject(StockLocalService);
+    await stocks.updateAll([{ code: 'S1', quantite: 3, article: { libelle: 'Riz' } }]);
+    const first = await stocks.getAll();
+    const parse = vi.spyOn(JSON, 'parse');
+    const second = await stocks.getAll();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    expect(second).toBe(first);
+    expect(() => {
+      (second as Stock[])[0].quantite = 0;
+    }).toThrow(TypeError);
+    expect(() => (second as Stock[]).push({ code: 'S2' })).toThrow(TypeError);
+    expect(await stocks.getAll()).toEqual([{ code: 'S1', quantite: 3, article: { libelle: 'Riz' } }]);
+  });
+
+  it('follows every write: this tab, another tab, and a write that bypasses the stores', async () => {
+    const stocks = TestBed.inject(StockLocalService);
+    await stocks.updateAll([{ code: 'A', quantite: 1 }]);
+    expect(await stocks.getAll()).toEqual([{ code: 'A', quantite: 1 }]);
+
+    await stocks.updateAll([{ code: 'B', quantite: 2 }]);
+    expect(await stocks.getAll()).toEqual([{ code: 'B', quantite: 2 }]);
+
+    await otherTabStocks().set([{ code: 'C', quantite: 3 }]);
+    expect(await stocks.getAll()).toEqual([{ code: 'C', quantite: 3 }]);
+
+    await kv.set('stocks', JSON.stringify([{ code: 'D', quantite: 4 }]));
+    expect(await stocks.getAll()).toEqual([{ code: 'D', quantite: 4 }]);
+
+    // a short text carries no version: read and parsed each time
+    kv.data.set('stocks', '[]');
+    expect(await stocks.getAll()).toEqual([]);
+    await TestBed.inject(LocalStore).clear('stocks', SHARED);
+    expect(await stocks.getAll()).toBeNull();
+  });
+
+  it('a list written or appended to stays as stored, whatever its writer does with its own objects afterwards', async () => {
+    const stocks = TestBed.inject(StockLocalService);
+    const ventes = TestBed.inject(VenteLocalService);
+    const list: Stock[] = [{ code: 'S1', quantite: 5 }];
+    await stocks.updateAll(list);
+    list[0].quantite = 0;
+    list.push({ code: 'S2' });
+    expect(await stocks.getAll()).toEqual([{ code: 'S1', quantite: 5 }]);
+
+    await ventes.create({ code: 'V1', montant: 100 });
+    const sale: Vente = { code: 'V2', montant: 200 };
+    const queue = await ventes.create(sale);
+    expect(Object.isFrozen(sale)).toBe(false);
+    sale.montant = 1;
+    expect(queue.map((v) => v.code)).toEqual(['V1', 'V2']);
+    expect(await ventes.getVentes()).toEqual([
+      { code: 'V1', montant: 100 },
+      { code: 'V2', montant: 200 },
+    ]);
+    expect(JSON.parse(await kv.get<string>('ventes') as string)).toEqual(await ventes.getVentes());
+  });
+
+  it('a refused write shows the French reason and the list read stays the former one', async () => {
+    const stocks = TestBed.inject(StockLocalService);
+    await stocks.updateAll([{ code: 'S1' }]);
+    await stocks.getAll();
+    kv.failRawSet(() => new DOMException('quota', 'QuotaExceededError'));
+    await expect(stocks.updateAll([{ code: 'S2' }, { code: 'S3' }])).rejects.toThrow(/Espace de stockage insuffisant/);
+    kv.failRawSet(null);
+    expect(alerts).toEqual(["Espace de stockage insuffisant sur l'appareil : les données n'ont pas été enregistrées."]);
+    expect(await stocks.getAll()).toEqual([{ code: 'S1' }]);
   });
 });

@@ -31,6 +31,88 @@ export interface KeyOptions {
   alert?: boolean;
   /** Read an absent value as an empty list instead of null. */
   emptyWhenAbsent?: boolean;
+  /**
+   * The value read is kept parsed in memory and shared by every reader, so a
+   * read of an unchanged value costs no parse: it is handed out deeply
+   * frozen, and callers change it only by building a new value (spreading).
+   */
+  shared?: boolean;
+}
+
+/** Every object reachable from `value`, frozen; gives `value`. */
+export function deepFreeze<T>(value: T): T {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (v === null || typeof v !== 'object' || Object.isFrozen(v)) continue;
+    Object.freeze(v);
+    if (Array.isArray(v)) {
+      for (const e of v) if (e !== null && typeof e === 'object') pending.push(e);
+    } else {
+      for (const k in v) {
+        const e = (v as Record<string, unknown>)[k];
+        if (e !== null && typeof e === 'object') pending.push(e);
+      }
+    }
+  }
+  return value;
+}
+
+/** A frozen copy of `value` that reuses its parts already frozen. */
+function frozenCopy<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (Array.isArray(value)) {
+    return Object.freeze(value.map((e) => (e !== null && typeof e === 'object' && !Object.isFrozen(e) ? deepFreeze(structuredClone(e)) : e))) as T;
+  }
+  return deepFreeze(structuredClone(value));
+}
+
+interface Parsed {
+  version: string;
+  value: unknown;
+  /** The length of its text: the cache's measure of its weight. */
+  weight: number;
+}
+
+/**
+ * The parsed values of the shared keys, each with the version of the stored
+ * value it was parsed from. An entry serves a read only while the stored
+ * version is the same: any write (from this tab, by any code, or from another
+ * tab) gives the key a new version. The least recently used values go first
+ * beyond a total weight; the last one used always stays.
+ */
+export class ParsedCache {
+  private readonly entries = new Map<string, Parsed>();
+  private weight = 0;
+
+  constructor(private readonly budget = 96 * 1024 * 1024) {}
+
+  get(key: string): Parsed | undefined {
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  put(key: string, entry: Parsed): void {
+    this.drop(key);
+    this.entries.set(key, entry);
+    this.weight += entry.weight;
+    for (const [k, e] of this.entries) {
+      if (this.weight <= this.budget || this.entries.size <= 1) break;
+      this.entries.delete(k);
+      this.weight -= e.weight;
+    }
+  }
+
+  drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.weight -= entry.weight;
+  }
 }
 
 /** The text shown for a storage failure: its detail, empty when it carries none. */
@@ -45,13 +127,15 @@ export function errorDetail(e: unknown): string {
 
 /**
  * The mechanics of every local store: a value kept as JSON text under one
- * key; nothing is cached, every read goes to the key-value store again.
+ * key. Every read goes to the key-value store; a shared key's parsed value
+ * serves the read while the stored version has not changed.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
   private readonly kv = inject(KeyValueStore);
   private readonly alerts = inject(AlertService);
   private readonly chain = inject(KeyChain);
+  private readonly parsed = new ParsedCache();
 
   /** The parsed value, or the absent value (null, or [] for the lists read as empty). */
   read<T>(key: string, options: KeyOptions = {}): Promise<T | null> {
@@ -68,7 +152,7 @@ export class LocalStore {
     return this.guard(options, () =>
       this.chain.run(key, async () => {
         const ready = await value;
-        await this.save(key, ready);
+        await this.save(key, ready, options, false);
         return ready;
       }),
     );
@@ -78,7 +162,8 @@ export class LocalStore {
   clear(key: string, options: KeyOptions = {}): Promise<null> {
     return this.guard(options, () =>
       this.chain.run(key, async () => {
-        await this.kv.set(key, null);
+        this.parsed.drop(key);
+        await this.kv.put(key, null);
         return null;
       }),
     );
@@ -94,22 +179,50 @@ export class LocalStore {
     return this.guard(options, () =>
       this.chain.run(key, async () => {
         const next = change(await this.load<T>(key, options));
-        await this.save(key, next);
+        await this.save(key, next, options, true);
         return next;
       }),
     );
   }
 
   private async load<T>(key: string, options: KeyOptions): Promise<T | null> {
-    const raw = await this.kv.get<unknown>(key);
-    const value = typeof raw === 'string' ? (JSON.parse(raw) as T | null) : ((raw ?? null) as T | null);
+    const value = options.shared ? await this.loadShared<T>(key) : this.parse<T>(await this.kv.get<unknown>(key));
     if (value === null && options.emptyWhenAbsent) return [] as T;
     return value;
   }
 
-  private async save(key: string, value: unknown): Promise<void> {
+  /**
+   * The parsed value while the stored version is the one it was parsed from;
+   * else the stored value, parsed, frozen and kept. The version is read
+   * before the value, so a value kept is never older than its version.
+   */
+  private async loadShared<T>(key: string): Promise<T | null> {
+    const version = await this.kv.version(key);
+    const kept = this.parsed.get(key);
+    if (version !== null && kept?.version === version) return kept.value as T;
+    this.parsed.drop(key);
+    const raw = await this.kv.get<unknown>(key);
+    const value = deepFreeze(this.parse<T>(raw));
+    if (version !== null && typeof raw === 'string') this.parsed.put(key, { version, value, weight: raw.length });
+    return value;
+  }
+
+  private parse<T>(raw: unknown): T | null {
+    return typeof raw === 'string' ? (JSON.parse(raw) as T | null) : ((raw ?? null) as T | null);
+  }
+
+  /**
+   * Writes the JSON text of `value`. A shared key drops its parsed value; one
+   * changed by `modify` (made of the frozen value read and a few new
+   * records) keeps a frozen copy of the new value under the new version.
+   */
+  private async save(key: string, value: unknown, options: KeyOptions, keep: boolean): Promise<void> {
+    this.parsed.drop(key);
     const text = value === undefined || value === null ? null : JSON.stringify(value);
-    await this.kv.set(key, text);
+    const version = await this.kv.put(key, text);
+    if (options.shared && keep && typeof version === 'string' && text !== null) {
+      this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length });
+    }
   }
 
   private async guard<T>(options: KeyOptions, op: () => Promise<T>): Promise<T> {
@@ -161,6 +274,12 @@ export class LocalList<E> extends LocalKey<E[]> {
   }
 }
 
+/**
+ * Options of the large lists whose readers only read: alerts on failure, and
+ * the parsed value shared (frozen) while the stored one is unchanged.
+ */
+export const SHARED: KeyOptions = { alert: true, shared: true };
+
 /** A single-record key of an entity store (alerts on failure). Call in an injection context. */
 export function localKey<T>(key: string, options: KeyOptions = { alert: true }): LocalKey<T> {
   return new LocalKey<T>(inject(LocalStore), key, options);
@@ -178,8 +297,8 @@ export function localList<E>(key: string, options: KeyOptions = { alert: true })
 export abstract class LocalListService<E> {
   protected readonly list: LocalList<E>;
 
-  protected constructor(key: string) {
-    this.list = localList<E>(key);
+  protected constructor(key: string, options?: KeyOptions) {
+    this.list = localList<E>(key, options);
   }
 
   getAll(): Promise<E[] | null> {

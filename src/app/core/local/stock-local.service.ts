@@ -1,14 +1,14 @@
 import { Injectable } from '@angular/core';
 import { Stock } from '../models';
-import { LocalListService, localList } from './local-store';
+import { LocalListService, SHARED, localList } from './local-store';
 
 /** Stocks of the signed-in user's shop under "stocks", of every shop under "stocks-all-magasins". */
 @Injectable({ providedIn: 'root' })
 export class StockLocalService extends LocalListService<Stock> {
-  private readonly allMagasins = localList<Stock>('stocks-all-magasins');
+  private readonly allMagasins = localList<Stock>('stocks-all-magasins', SHARED);
 
   constructor() {
-    super('stocks');
+    super('stocks', SHARED);
   }
 
   getAllMagasins(): Promise<Stock[] | null> {

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { FilterVente, Vente } from '../models';
-import { localList, settleQueue } from './local-store';
+import { SHARED, localList, settleQueue } from './local-store';
 
 /** The sales upload queue "ventes" and the sales history "local-ventes". */
 @Injectable({ providedIn: 'root' })
 export class VenteLocalService {
-  private readonly ventes = localList<Vente>('ventes', { alert: true, emptyWhenAbsent: true });
-  private readonly history = localList<FilterVente>('local-ventes', { alert: true, emptyWhenAbsent: true });
+  private readonly ventes = localList<Vente>('ventes', { ...SHARED, emptyWhenAbsent: true });
+  private readonly history = localList<FilterVente>('local-ventes', { ...SHARED, emptyWhenAbsent: true });
 
   /** Appends a sale to the upload queue; gives the new queue. */
   create(vente: Vente): Promise<Vente[]> {
