@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import etag from '@fastify/etag';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -53,7 +55,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
+  });
+
+  // An entity tag on every answer, so that an unchanged list is revalidated with a 304 instead of sent again.
+  // It is taken from the JSON text before compression (its hook runs first), hence weak: the same for every encoding.
+  await app.register(etag, { weak: true });
+  // Compression applies to the routes declared after it (it hooks each route as it is added).
+  await app.register(compress, { encodings: ['br', 'gzip', 'deflate'], threshold: 1024 });
+  // API answers change with every write: the browser keeps them only to revalidate them.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'private, no-cache');
+    return payload;
   });
 
   // JSON is read from any text body, whatever content type it comes with; an empty body reads as null.

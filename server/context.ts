@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Store, type Doc, type Row } from './db';
 import { forbidden, unauthorized } from './errors';
 import { FailureLimiter, tokenHash } from './security';
-import { shopWithoutImages } from './sanitize';
+import { embeddedArticle as shortArticle, shopWithoutImages } from './sanitize';
 
 export type Right =
   | 'module_caisse'
@@ -185,11 +185,9 @@ export class Context {
   }
 }
 
-/** An article as stocks embed it: its shops without pictures. */
+/** An article as stocks embed it: without its shops and authors. */
 export function embeddedArticle(article: Doc): Doc {
-  const copy: Doc = { ...article };
-  if (Array.isArray(copy['magasins'])) copy['magasins'] = copy['magasins'].map(shopWithoutImages);
-  return copy;
+  return shortArticle(article) as Doc;
 }
 
 /** Rounds away binary noise from decimal quantities (0.1 + 0.2). */

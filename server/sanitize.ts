@@ -2,6 +2,12 @@ import type { Doc } from './db';
 
 const SECRET_KEYS = ['codepasse', 'token', 'password'];
 const SHOP_IMAGE_KEYS = ['imagePath', 'entete_path'];
+/** Members that hold shops inside another record. */
+const SHOP_KEYS = new Set(['magasin', 'magasins', 'source', 'destination']);
+/** Members that hold the user who made or changed a record. */
+const AUTHOR_KEYS = new Set(['createby', 'user']);
+/** The authors of an article. */
+const ARTICLE_AUTHOR_KEYS = new Set(['createBy', 'updateBy']);
 
 export function isObject(v: unknown): v is Doc {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -19,45 +25,69 @@ function looksLikeUser(o: Doc): boolean {
   return 'codepasse' in o || 'droit' in o || ('token' in o && ('nom' in o || 'magasins' in o));
 }
 
-/** A user as embedded in another record: no PIN, no token, its shops without pictures. */
+/**
+ * A user as embedded in another record (an author, a work period's cashier): no PIN,
+ * no token, no rights; its shops (a work period's statement and a purchase statement
+ * take their shop from them) without pictures.
+ */
 export function embeddedUser(user: unknown): unknown {
   if (!isObject(user)) return user;
-  const copy: Doc = {};
-  for (const [k, v] of Object.entries(user)) {
-    if (SECRET_KEYS.includes(k)) continue;
-    copy[k] = k === 'magasins' && Array.isArray(v) ? v.map(shopWithoutImages) : deepClean(v);
-  }
-  return copy;
+  const { droit: _droit, ...rest } = user;
+  return cleanObject(rest);
 }
 
-/**
- * Cleans a record before it is stored: every user found inside it loses its
- * PIN and token. With `shops` true, shops found under `magasin` / `magasins`
- * lose their pictures too (stocks, sales, work periods).
- */
-export function deepClean(value: unknown, shops = false): unknown {
-  if (Array.isArray(value)) return value.map((v) => deepClean(v, shops));
+/** An article as other records embed it (a stock, a line, a recipe): without its shops and authors. */
+export function embeddedArticle(article: unknown): unknown {
+  if (!isObject(article)) return article;
+  const { magasins: _shops, createBy: _createBy, updateBy: _updateBy, ...rest } = article;
+  return cleanObject(rest);
+}
+
+/** A category as articles embed it: without its shops. */
+function embeddedCategory(categorie: unknown): unknown {
+  if (!isObject(categorie)) return categorie;
+  const { magasins: _shops, ...rest } = categorie;
+  return cleanObject(rest);
+}
+
+/** A member of a record, in the short form that records embed under that member's name. */
+function cleanMember(key: string, value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => cleanMember(key, v));
   if (!isObject(value)) return value;
-  if (looksLikeUser(value)) {
-    const u = embeddedUser(value) as Doc;
-    if (!shops) return u;
-    return Object.fromEntries(Object.entries(u).map(([k, v]) => [k, k === 'magasins' ? v : deepClean(v, shops)]));
+  if (SHOP_KEYS.has(key)) return cleanObject(shopWithoutImages(value) as Doc);
+  if (ARTICLE_AUTHOR_KEYS.has(key)) {
+    // nothing reads the shops of an article's author
+    const { magasins: _shops, ...author } = value;
+    return embeddedUser(author);
   }
-  return cleanObject(value, shops);
+  if (AUTHOR_KEYS.has(key)) return embeddedUser(value);
+  if (key === 'article') return embeddedArticle(value);
+  if (key === 'categorie') return embeddedCategory(value);
+  if (looksLikeUser(value)) return embeddedUser(value);
+  return cleanObject(value);
 }
 
-function cleanObject(value: Doc, shops: boolean): Doc {
+function cleanObject(value: Doc): Doc {
   const out: Doc = {};
   for (const [k, v] of Object.entries(value)) {
     if (SECRET_KEYS.includes(k)) continue;
-    if (shops && k === 'magasin') out[k] = deepClean(shopWithoutImages(v), shops);
-    else if (shops && k === 'magasins' && Array.isArray(v)) out[k] = v.map((m) => deepClean(shopWithoutImages(m), shops));
-    else out[k] = deepClean(v, shops);
+    out[k] = cleanMember(k, v);
   }
   return out;
 }
 
-/** Cleans a top-level record of any resource except users: embedded users lose their secrets. */
-export function cleanRecord(doc: Doc, shops = false): Doc {
-  return cleanObject(doc, shops);
+/**
+ * A record of any resource but users and shops, as it is stored and sent: the records it
+ * embeds in their short form. Embedded shops lose their pictures, embedded users their PIN,
+ * token and rights (an article's authors their shops too), embedded articles their shops and
+ * authors, embedded categories their shops.
+ * Its own members stay whole (an article keeps its list of shops).
+ */
+export function cleanRecord(doc: Doc): Doc {
+  return cleanObject(doc);
+}
+
+/** A stored record as answers send it (older rows may still hold embedded records in full). */
+export function sent(row: { doc: Doc }): Doc {
+  return cleanRecord(row.doc);
 }

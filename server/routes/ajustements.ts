@@ -3,7 +3,7 @@ import { route } from '../http';
 import { num, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, notFound } from '../errors';
-import { cleanRecord, isObject } from '../sanitize';
+import { cleanRecord, isObject, sent } from '../sanitize';
 import { codeOf, recordBody } from './users';
 
 export const RECEIPT = 'Réception des articles';
@@ -38,14 +38,14 @@ function supplierCode(a: Doc): string | null {
 }
 
 export function ajustementRoutes(app: FastifyInstance, ctx: Context): void {
-  const all = (accountId: number) => ctx.store.list(accountId, 'ajustements').map((r) => r.doc);
+  const all = (accountId: number) => ctx.store.list(accountId, 'ajustements').map(sent);
 
   route(app, 'GET', '/api/pos-ajustements/', (req) => all(ctx.caller(req).account.id).filter((a) => !isReceipt(a)));
   route(app, 'GET', '/api/pos-ajustements/arrivages', (req) => all(ctx.caller(req).account.id).filter(isReceipt));
   route(app, 'GET', '/api/pos-ajustements/arrivages-four/:code', (req) => {
     const c = ctx.caller(req);
     const { code } = req.params as { code: string };
-    return ctx.store.byKeys(c.account.id, 'ajustements', 'R', code).map((r) => r.doc);
+    return ctx.store.byKeys(c.account.id, 'ajustements', 'R', code).map(sent);
   });
 
   // A goods receipt adds its quantities to the shop's stock; any other adjustment takes them out.
@@ -56,7 +56,7 @@ export function ajustementRoutes(app: FastifyInstance, ctx: Context): void {
       const shop = shopCodeOf(ctx, c.account.id, body['magasin'], 'Le magasin');
       const lines = stockLines(body, (l) => (isObject(l['stock']) ? l['stock']['article'] : undefined));
       const code = ctx.freshCode(c.account.id, 'ajustements', 'AJU');
-      const doc = { ...cleanRecord(body, true), code };
+      const doc = { ...cleanRecord(body), code };
       const receipt = isReceipt(doc);
       ctx.store.insert(c.account.id, 'ajustements', code, doc, receipt ? 'R' : 'A', supplierCode(doc));
       for (const l of lines) ctx.moveStock(c.account.id, l.articleCode, shop, receipt ? l.quantite : -l.quantite);

@@ -3,7 +3,7 @@ import { parseJson, route } from '../http';
 import { embeddedArticle, num, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, HttpError, notFound } from '../errors';
-import { cleanRecord, isObject } from '../sanitize';
+import { cleanRecord, isObject, sent } from '../sanitize';
 import { randomId } from '../security';
 import { codeOf, recordBody } from './users';
 
@@ -32,7 +32,7 @@ function syncArticleStocks(ctx: Context, accountId: number, article: Doc, initia
 export function saveNewArticle(ctx: Context, accountId: number, body: Doc): Doc {
   checkArticle(body);
   const code = typeof body['code'] === 'string' && body['code'] && !ctx.store.one(accountId, 'articles', body['code']) ? body['code'] : ctx.freshCode(accountId, 'articles', 'ART');
-  const article: Doc = { ...cleanRecord(body, true), code };
+  const article: Doc = { ...cleanRecord(body), code };
   ctx.store.insert(accountId, 'articles', code, article);
   const initial = article['suivrestock'] === true ? (num(article['stockactuel']) ?? 0) : 0;
   syncArticleStocks(ctx, accountId, article, initial);
@@ -40,7 +40,7 @@ export function saveNewArticle(ctx: Context, accountId: number, body: Doc): Doc 
 }
 
 export function articleRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, 'GET', '/api/pos-articles/', (req) => ctx.store.list(ctx.caller(req).account.id, 'articles').map((r) => r.doc));
+  route(app, 'GET', '/api/pos-articles/', (req) => ctx.store.list(ctx.caller(req).account.id, 'articles').map(sent));
 
   route(app, 'POST', '/api/pos-articles/', (req) => {
     const c = ctx.require(req, 'module_article');
@@ -57,7 +57,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'articles', code);
       if (!row) throw notFound('Article introuvable');
-      const article = { ...cleanRecord(body, true), code };
+      const article = { ...cleanRecord(body), code };
       ctx.store.update(row.id, article);
       syncArticleStocks(ctx, c.account.id, article, 0);
       return article;

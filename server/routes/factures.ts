@@ -3,7 +3,7 @@ import { route } from '../http';
 import { num, type Context } from '../context';
 import type { Doc } from '../db';
 import { notFound } from '../errors';
-import { cleanRecord, isObject } from '../sanitize';
+import { cleanRecord, isObject, sent } from '../sanitize';
 import { codeOf, recordBody } from './users';
 
 export function statutOf(montant: unknown, montantrecu: unknown): 'ACHEVE' | 'NON ACHEVE' {
@@ -50,12 +50,12 @@ function clientCode(f: Doc): string | null {
 }
 
 export function factureRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, 'GET', '/api/pos-factures/', (req) => ctx.store.list(ctx.caller(req).account.id, 'factures').map((r) => r.doc));
+  route(app, 'GET', '/api/pos-factures/', (req) => ctx.store.list(ctx.caller(req).account.id, 'factures').map(sent));
 
   route(app, 'GET', '/api/pos-factures/:code', (req) => {
     const c = ctx.caller(req);
     const { code } = req.params as { code: string };
-    return ctx.store.byKeys(c.account.id, 'factures', code).map((r) => r.doc);
+    return ctx.store.byKeys(c.account.id, 'factures', code).map(sent);
   });
 
   route(app, 'PUT', '/api/pos-factures/', (req) => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { route } from '../http';
 import type { Context, Right } from '../context';
-import { conflict, notFound } from '../errors';
-import { cleanRecord } from '../sanitize';
+import type { Doc, Row } from '../db';
+import { conflict, forbidden, notFound } from '../errors';
+import { cleanRecord, isObject, sent } from '../sanitize';
 import { codeOf, recordBody } from './users';
 
 /** The plain resources: list, create, update and delete, each write under one right. */
@@ -17,22 +18,48 @@ const RESOURCES: { path: string; resource: string; right: Right; prefix: string;
   { path: 'pos-tables', resource: 'tables', right: 'module_parametre', prefix: 'TAB', label: 'Table' },
 ];
 
+/** The expense category every shop has for its purchases of goods. */
+export const RESERVED_CATEGORY = 'ACHATS MARCHANDISE';
+export const RESERVED_CATEGORY_LOCKED = 'La catégorie « ACHATS MARCHANDISE » est réservée : elle ne peut être ni renommée ni supprimée.';
+
+function isReservedCategory(doc: Doc): boolean {
+  return typeof doc['libelle'] === 'string' && doc['libelle'].trim().toUpperCase() === RESERVED_CATEGORY;
+}
+
+function shopOfCategory(doc: Doc): string | null {
+  const m = doc['magasin'];
+  return isObject(m) && typeof m['code'] === 'string' ? m['code'] : null;
+}
+
+/** The reserved expense category of a shop, when it has one (the name compared case-blind). */
+function reservedCategoryOf(ctx: Context, accountId: number, shop: string | null, except?: string): Row | undefined {
+  return ctx.store
+    .list(accountId, 'categoriesdepenses')
+    .find((r) => r.code !== except && isReservedCategory(r.doc) && shopOfCategory(r.doc) === shop);
+}
+
 export function genericRoutes(app: FastifyInstance, ctx: Context): void {
   for (const r of RESOURCES) {
     const base = `/api/${r.path}/`;
-    route(app, 'GET', base, (req) => ctx.store.list(ctx.caller(req).account.id, r.resource).map((row) => row.doc));
+    route(app, 'GET', base, (req) => ctx.store.list(ctx.caller(req).account.id, r.resource).map(sent));
 
     route(app, 'POST', base, (req) => {
       const c = ctx.require(req, r.right);
       const body = recordBody(req.body);
       return ctx.tx(() => {
+        if (r.resource === 'categoriesdepenses' && isReservedCategory(body)) {
+          // The shop has it already: the answer is the one it has, so that a device that lost track of it carries on.
+          const existing = reservedCategoryOf(ctx, c.account.id, shopOfCategory(body));
+          if (existing) return existing.doc;
+        }
         let code = body['code'];
         if (typeof code === 'string' && code !== '') {
           if (ctx.store.one(c.account.id, r.resource, code)) throw conflict(`${r.label} existe déjà avec ce code`);
         } else {
           code = ctx.freshCode(c.account.id, r.resource, r.prefix);
         }
-        const doc = { ...cleanRecord(body), code };
+        const doc: Doc = { ...cleanRecord(body), code };
+        if (r.resource === 'categoriesdepenses' && isReservedCategory(doc)) doc['libelle'] = RESERVED_CATEGORY;
         ctx.store.insert(c.account.id, r.resource, code as string, doc);
         return doc;
       });
@@ -46,6 +73,7 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
         const row = ctx.store.one(c.account.id, r.resource, code);
         if (!row) throw notFound(`${r.label} introuvable`);
         const doc = { ...cleanRecord(body), code };
+        if (r.resource === 'categoriesdepenses') checkReservedChange(ctx, c.account.id, row.doc, doc);
         ctx.store.update(row.id, doc);
         return doc;
       });
@@ -57,9 +85,21 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
       return ctx.tx(() => {
         const row = ctx.store.one(c.account.id, r.resource, code);
         if (!row) throw notFound(`${r.label} introuvable`);
+        if (r.resource === 'categoriesdepenses' && isReservedCategory(row.doc)) throw forbidden(RESERVED_CATEGORY_LOCKED);
         ctx.store.remove(row.id);
         return { message: `${r.label} supprimé(e)` };
       });
     });
+  }
+}
+
+/** The reserved category keeps its name and shop; no other category takes its name in a shop that has it. */
+function checkReservedChange(ctx: Context, accountId: number, before: Doc, after: Doc): void {
+  if (isReservedCategory(before)) {
+    if (!isReservedCategory(after) || shopOfCategory(after) !== shopOfCategory(before)) throw forbidden(RESERVED_CATEGORY_LOCKED);
+    return;
+  }
+  if (isReservedCategory(after) && reservedCategoryOf(ctx, accountId, shopOfCategory(after), after['code'])) {
+    throw conflict('Ce magasin a déjà la catégorie « ACHATS MARCHANDISE ».');
   }
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { route } from '../http';
 import type { Caller, Context } from '../context';
 import { notFound } from '../errors';
-import { cleanRecord, shopWithoutImages } from '../sanitize';
-import { codeOf, recordBody } from './users';
+import { cleanRecord, sent, shopWithoutImages } from '../sanitize';
+import { codeOf, recordBody, userAnswer } from './users';
 import { salesHistory } from './ventes';
 import { isReceipt } from './ajustements';
 
@@ -13,11 +13,13 @@ export function stocksOfCaller(ctx: Context, c: Caller): unknown[] {
   return ctx.store
     .list(c.account.id, 'stocks')
     .filter((r) => r.k2 === shop)
-    .map((r) => r.doc);
+    .map(sent);
 }
 
 function docs(ctx: Context, accountId: number, resource: string): unknown[] {
-  return ctx.store.list(accountId, resource).map((r) => r.doc);
+  const rows = ctx.store.list(accountId, resource);
+  // the shop list is the one place where shops travel whole, with their pictures
+  return resource === 'magasins' ? rows.map((r) => r.doc) : rows.map(sent);
 }
 
 export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
@@ -42,7 +44,7 @@ export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'GET', '/api/pos-magasins/initialiser', (req) => {
     const c = ctx.caller(req);
     const id = c.account.id;
-    const ajustements = ctx.store.list(id, 'ajustements').map((r) => r.doc);
+    const ajustements = ctx.store.list(id, 'ajustements').map(sent);
     return {
       stocks: stocksOfCaller(ctx, c),
       factures: docs(ctx, id, 'factures'),
@@ -51,7 +53,7 @@ export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
       depenses: docs(ctx, id, 'depenses'),
       categoriesDepense: docs(ctx, id, 'categoriesdepenses'),
       filterVente: salesHistory(ctx, id),
-      users: docs(ctx, id, 'users'),
+      users: ctx.store.list(id, 'users').map((r) => userAnswer(c, r.doc)),
       tables: docs(ctx, id, 'tables'),
       options: docs(ctx, id, 'options'),
       reductions: docs(ctx, id, 'reductions'),

@@ -3,11 +3,14 @@ import { route } from '../http';
 import type { Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest } from '../errors';
-import { cleanRecord, isObject } from '../sanitize';
+import { cleanRecord, isObject, sent } from '../sanitize';
 import { parseDate } from './ventes';
+import { recordFault } from '../checks';
 
 function periodProblem(t: unknown): string | null {
   if (!isObject(t)) return 'not an object';
+  const fault = recordFault(t);
+  if (fault) return fault;
   if (typeof t['code'] !== 'string' || t['code'] === '') return 'code';
   if (!parseDate(t['dateouverture'])) return 'dateouverture';
   if (t['datefermeture'] !== undefined && t['datefermeture'] !== null && !parseDate(t['datefermeture'])) return 'datefermeture';
@@ -18,7 +21,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: Context): void {
   // Closed work periods, newest first.
   route(app, 'GET', '/api/pos-transactions/', (req) => {
     const rows = ctx.store.list(ctx.caller(req).account.id, 'transactions', 'desc');
-    return rows.sort((a, b) => (b.k2 ?? '').localeCompare(a.k2 ?? '') || b.id - a.id).map((r) => r.doc);
+    return rows.sort((a, b) => (b.k2 ?? '').localeCompare(a.k2 ?? '') || b.id - a.id).map(sent);
   });
 
   // The whole queue of closed periods: the answer lists those not stored.
@@ -39,7 +42,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: Context): void {
         const code = period['code'] as string;
         // Same code and same opening: the period is already stored.
         if (ctx.store.byCode(c.account.id, 'transactions', code).some((r) => r.k1 === opened)) continue;
-        ctx.store.insert(c.account.id, 'transactions', code, cleanRecord(period, true), opened, closed.toISOString());
+        ctx.store.insert(c.account.id, 'transactions', code, cleanRecord(period), opened, closed.toISOString());
       }
       return refused;
     });

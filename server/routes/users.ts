@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { route } from '../http';
-import { isOwner, OWNER_PROFILE, type Caller, type Context } from '../context';
+import { ALL_RIGHTS, isOwner, OWNER_PROFILE, type Caller, type Context, type Right } from '../context';
 import type { Doc } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { cleanRecord, isObject, shopWithoutImages } from '../sanitize';
 import { newToken, tokenHash } from '../security';
+import { faultMessage, recordFault } from '../checks';
 
-/** Body of a write: a JSON object, else 400. */
+/** Body of a write: a sane JSON object, else 400. */
 export function recordBody(body: unknown): Doc {
   if (!isObject(body)) throw badRequest('Le corps de la requête doit être un enregistrement JSON');
+  const fault = recordFault(body);
+  if (fault) throw badRequest(faultMessage(fault));
   return body;
 }
 
@@ -34,6 +37,43 @@ function userShops(ctx: Context, accountId: number, magasins: unknown): Doc[] {
     .map((m) => shopWithoutImages(m) as Doc);
 }
 
+export const GRANT_REFUSED = 'Vous ne pouvez pas accorder un droit que vous n\'avez pas.';
+export const OWN_RIGHTS_REFUSED = 'Vous ne pouvez pas modifier vos propres droits.';
+export const HIGHER_USER_REFUSED = 'Vous ne pouvez pas modifier un employé qui a des droits que vous n\'avez pas.';
+
+function rightsOf(droit: unknown): Right[] {
+  return isObject(droit) ? ALL_RIGHTS.filter((r) => droit[r] === true) : [];
+}
+
+/**
+ * Whether the caller may edit a user (change it, delete it, see or change its PIN):
+ * the owner edits everyone; anyone else needs the employees right and every right the user holds.
+ */
+export function mayEdit(c: Caller, target: Doc): boolean {
+  if (c.owner) return true;
+  if (isOwner(target)) return false;
+  const mine = rightsOf(c.user?.['droit']);
+  if (!mine.includes('module_employe')) return false;
+  return rightsOf(target['droit']).every((r) => mine.includes(r));
+}
+
+/** Refuses rights the caller does not hold itself. */
+function checkGrant(c: Caller, droit: unknown): void {
+  if (c.owner) return;
+  const mine = rightsOf(c.user?.['droit']);
+  if (rightsOf(droit).some((r) => !mine.includes(r))) throw forbidden(GRANT_REFUSED);
+}
+
+/**
+ * A user as an answer shows it: whole to the account token (the device checks PINs offline);
+ * to a user's token without any token, and with the PIN only where the caller may edit the user.
+ */
+export function userAnswer(c: Caller, user: Doc): Doc {
+  if (c.viaAccountToken) return user;
+  const { token: _token, codepasse, ...rest } = user;
+  return mayEdit(c, user) ? { ...rest, codepasse } : rest;
+}
+
 /** A user as the users table keeps it: PIN and token kept, no password, embedded records cleaned. */
 function storedUser(doc: Doc): Doc {
   const { codepasse, token, magasins, ...rest } = doc;
@@ -45,13 +85,13 @@ function storedUser(doc: Doc): Doc {
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'GET', '/api/pos-users/', (req) => {
     const c = ctx.caller(req);
-    return ctx.store.list(c.account.id, 'users').map((r) => r.doc);
+    return ctx.store.list(c.account.id, 'users').map((r) => userAnswer(c, r.doc));
   });
 
   route(app, 'POST', '/api/pos-users/', (req) => {
     const c = ctx.require(req, 'module_employe');
     const body = recordBody(req.body);
-    return ctx.tx(() => createUser(ctx, c, body));
+    return userAnswer(c, ctx.tx(() => createUser(ctx, c, body)));
   });
 
   route(app, 'PUT', '/api/pos-users/', (req) => {
@@ -62,14 +102,21 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const row = ctx.store.one(c.account.id, 'users', code);
       if (!row) throw notFound('Employé introuvable');
       const target = row.doc;
-      if (isOwner(target) && !c.owner) throw forbidden('Seul le propriétaire peut modifier son profil');
+      if (!mayEdit(c, target)) throw forbidden(HIGHER_USER_REFUSED);
       if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
       // A copy without its PIN (the device keeps only a hash of it) keeps the stored PIN.
       const sentPin = body['codepasse'];
       const codepasse = sentPin === undefined || sentPin === null || sentPin === '' ? String(target['codepasse']) : checkPin(ctx, c.account.id, sentPin, code);
       let droit = isObject(body['droit']) ? body['droit'] : target['droit'];
-      if (isOwner(target)) droit = target['droit'];
-      else if (isObject(droit) && droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
+      const self = !c.owner && target['code'] === c.user?.['code'];
+      if (isOwner(target) || self) {
+        // the owner's profile stays as it is; anyone else keeps the rights given to them
+        if (self && rightsOf(droit).join() !== rightsOf(target['droit']).join()) throw forbidden(OWN_RIGHTS_REFUSED);
+        droit = target['droit'];
+      } else {
+        if (isObject(droit) && droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
+        checkGrant(c, droit);
+      }
       const shops = userShops(ctx, c.account.id, body['magasins']);
       const doc = storedUser({
         ...body,
@@ -81,7 +128,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         magasins: shops.length ? shops : target['magasins'],
       });
       ctx.store.update(row.id, doc, row.k1, codepasse);
-      return doc;
+      return userAnswer(c, doc);
     });
   });
 
@@ -92,6 +139,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const row = ctx.store.one(c.account.id, 'users', code);
       if (!row) throw notFound('Employé introuvable');
       if (isOwner(row.doc)) throw forbidden('Le propriétaire du compte ne peut pas être supprimé');
+      if (!mayEdit(c, row.doc)) throw forbidden(HIGHER_USER_REFUSED);
       ctx.store.remove(row.id);
       return { message: 'Employé supprimé' };
     });
@@ -112,6 +160,7 @@ export function createUser(ctx: Context, c: Caller, body: Doc): Doc {
   const codepasse = checkPin(ctx, c.account.id, body['codepasse']);
   const droit = isObject(body['droit']) ? body['droit'] : { module_caisse: true };
   if (droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
+  checkGrant(c, droit);
   const magasins = userShops(ctx, c.account.id, body['magasins']);
   if (!magasins.length) throw badRequest('Attribuer l’employé à un magasin');
   const code = ctx.freshCode(c.account.id, 'users', 'USR');

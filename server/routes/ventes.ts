@@ -3,9 +3,10 @@ import { route } from '../http';
 import { num, type Caller, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
-import { cleanRecord, embeddedUser, isObject } from '../sanitize';
+import { cleanRecord, embeddedUser, isObject, sent } from '../sanitize';
 import { codeOf, recordBody } from './users';
 import { invoiceFromSale } from './factures';
+import { recordFault } from '../checks';
 
 const DAYS_PER_PAGE = 7;
 
@@ -34,12 +35,14 @@ export function parseDate(v: unknown): Date | null {
 export function salesHistory(ctx: Context, accountId: number, beforeDay?: string): { date: string; ventes: Doc[] }[] {
   const days = ctx.store.distinctK2Desc(accountId, 'ventes', DAYS_PER_PAGE, beforeDay);
   const rows = ctx.store.byK2In(accountId, 'ventes', days);
-  return days.map((day) => ({ date: dayLabel(day), ventes: rows.filter((r) => r.k2 === day).map((r) => r.doc) }));
+  return days.map((day) => ({ date: dayLabel(day), ventes: rows.filter((r) => r.k2 === day).map(sent) }));
 }
 
 /** Why a queued sale cannot be stored, or null when it can. */
 function saleProblem(v: unknown): string | null {
   if (!isObject(v)) return 'not an object';
+  const fault = recordFault(v);
+  if (fault) return fault;
   if (typeof v['code'] !== 'string' || v['code'] === '') return 'code';
   if (!parseDate(v['date'])) return 'date';
   if (num(v['montant']) === null) return 'montant';
@@ -83,7 +86,7 @@ export function storeSale(ctx: Context, c: Caller, sale: Doc): void {
   const code = sale['code'] as string;
   // An upload repeated after a lost answer: already stored, nothing made twice.
   if (ctx.store.byCode(id, 'ventes', code).some((r) => r.k1 === iso)) return;
-  const doc = cleanRecord(sale, true);
+  const doc = cleanRecord(sale);
   ctx.store.insert(id, 'ventes', code, doc, iso, dayKey(date));
   moveSaleStock(ctx, id, doc, -1);
   if (doc['createfacture'] === true) invoiceFromSale(ctx, id, doc);

@@ -194,11 +194,12 @@ describe('rights and accounts', () => {
     const manager = await s.userToken(PIN.employees);
     const users = (await s.call('GET', 'api/pos-users/', manager)).body as Json[];
     const ownerUser = users.find((u) => u.droit.libelle === 'Administrateur');
-    const fresh = { nom: 'Aminata Kane', telephone: '770000001', codepasse: '6666', magasins: [shops[0]], droit: { module_caisse: true } };
+    const fresh = { nom: 'Aminata Kane', telephone: '770000001', codepasse: '6666', magasins: [shops[0]], droit: { libelle: 'Assistante', module_employe: true } };
     const created = await s.call('POST', 'api/pos-users/', manager, fresh);
     expect(created.status).toBe(200);
-    expect(created.body.token).toBeTruthy();
-    expect((await s.call('POST', 'api/pos-auth/', await s.accountToken(), { password: '6666' })).body.nom).toBe('Aminata Kane');
+    const first = (await s.call('POST', 'api/pos-auth/', await s.accountToken(), { password: '6666' })).body;
+    expect(first.nom).toBe('Aminata Kane');
+    expect(first.token).toBeTruthy();
 
     expect((await s.call('POST', 'api/pos-users/', manager, { ...fresh, nom: 'Doublon' })).status).toBe(409);
     expect((await s.call('POST', 'api/pos-users/', manager, { ...fresh, codepasse: '12' })).status).toBe(400);
@@ -208,7 +209,7 @@ describe('rights and accounts', () => {
     const renamed = await s.call('PUT', 'api/pos-users/', manager, { ...withoutSecrets, nom: 'Aminata Kane Sy' });
     expect(renamed.status).toBe(200);
     const signed = (await s.call('POST', 'api/pos-auth/', await s.accountToken(), { password: '6666' })).body;
-    expect(signed).toMatchObject({ nom: 'Aminata Kane Sy', token: created.body.token });
+    expect(signed).toMatchObject({ nom: 'Aminata Kane Sy', token: first.token });
     expect((await s.call('PUT', 'api/pos-users/', manager, { ...withoutSecrets, codepasse: PIN.cashier })).status).toBe(409);
 
     expect((await s.call('PUT', 'api/pos-users/delete', manager, ownerUser)).status).toBe(403);
