@@ -63,7 +63,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // It is taken from the JSON text before compression (its hook runs first), hence weak: the same for every encoding.
   await app.register(etag, { weak: true });
   // Compression applies to the routes declared after it (it hooks each route as it is added).
-  await app.register(compress, { encodings: ['br', 'gzip', 'deflate'], threshold: 1024 });
+  // Request bodies are read as sent: the app never compresses them.
+  await app.register(compress, { encodings: ['br', 'gzip', 'deflate'], threshold: 1024, globalDecompression: false });
   // API answers change with every write: the browser keeps them only to revalidate them.
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'private, no-cache');
