@@ -81,9 +81,10 @@ function cleanObject(value: Doc): Doc {
  * embeds in their short form. Embedded shops lose their pictures, embedded users their PIN,
  * token and rights (an article's authors their shops too), embedded articles their shops and
  * authors, embedded categories their shops.
- * Its own members stay whole (an article keeps its list of shops).
+ * Its own members stay whole (an article keeps its list of shops). Embedded shops always
+ * lose their pictures: the second argument of older callers changes nothing.
  */
-export function cleanRecord(doc: Doc): Doc {
+export function cleanRecord(doc: Doc, _shopsWithoutImages?: boolean): Doc {
   return cleanObject(doc);
 }
 
