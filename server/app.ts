@@ -95,7 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send({ message: 'Erreur interne du serveur' });
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get('/health', async () => ({ status: 'ok', ...(process.env['TARVIX_INSTANCE'] ? { instance: process.env['TARVIX_INSTANCE'] } : {}) }));
 
   authRoutes(app, ctx);
   userRoutes(app, ctx);

@@ -9,7 +9,7 @@ export const DEMO = {
 
 /** The app's own address, which is also the reference server's base. */
 export function serverBase(page: Page): string {
-  const url = new URL(page.url() === 'about:blank' ? 'http://127.0.0.1:4310/' : page.url());
+  const url = new URL(page.url() === 'about:blank' ? `http://127.0.0.1:${process.env['TARVIX_E2E_PORT'] ?? 4310}/` : page.url());
   return `${url.protocol}//${url.host}/`;
 }
 
