@@ -8,6 +8,7 @@ import {
   grid,
   home,
   image,
+  lockClosed,
   people,
   personCircle,
   print,
@@ -18,5 +19,5 @@ import {
 
 /** Registers the icons of the settings and employee screens. */
 export function registerAdminIcons(): void {
-  addIcons({ add, bicycle, close, eye, 'eye-off': eyeOff, grid, home, image, people, 'person-circle': personCircle, print, search, trash, wifi });
+  addIcons({ add, bicycle, close, eye, 'eye-off': eyeOff, grid, home, image, 'lock-closed': lockClosed, people, 'person-circle': personCircle, print, search, trash, wifi });
 }

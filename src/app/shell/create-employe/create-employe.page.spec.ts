@@ -4,7 +4,7 @@ import { idle, request, until } from '../../core/testing/wait';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../admin/admin-testing';
 import { CreateEmployePage } from './create-employe.page';
-import { BAD_PIN, NO_NAME, NO_SHOP, NO_SHOP_CHOSEN, PIN_TAKEN, isPin, pinTaken } from './employe-checks';
+import { BAD_PIN, NO_NAME, NO_SHOP, NO_SHOP_CHOSEN, PIN_TAKEN, RIGHT_FLAGS, isPin, mayEdit, mayGrant, pinTaken } from './employe-checks';
 
 const USERS_URL = `${BASE}api/pos-users/`;
 
@@ -19,6 +19,12 @@ const CASHIER: User = {
   extra: 'kept',
 };
 const SERVER_USERS: User[] = [{ ...OWNER, codepasse: '1234', token: 'tok-owner' }, CASHIER];
+/** The employees manager: only the employees right. */
+const MANAGER: User = { code: 'U5', nom: 'Khady', magasins: [SHOP_A], droit: { libelle: 'RH', module_employe: true } };
+/** Another user holding no right the manager lacks. */
+const PEER: User = { code: 'U6', nom: 'Binta', magasins: [SHOP_A], droit: { libelle: 'RH', module_employe: true } };
+/** The users list as the server answers the manager: PINs only on the users the manager may change. */
+const MANAGER_VIEW: User[] = [OWNER, { ...CASHIER, codepasse: undefined, token: undefined }, { ...PEER, codepasse: '6666' }, { ...MANAGER, codepasse: '4444' }];
 
 interface Opened {
   page: CreateEmployePage;
@@ -29,14 +35,17 @@ interface Opened {
 }
 
 /** Opens the form online; the server's user list is answered with `serverUsers`. */
-async function open(opts: { employe?: User; magasins?: Magasin[] | null; serverUsers?: User[] } = {}): Promise<Opened> {
+async function open(opts: { employe?: User; magasins?: Magasin[] | null; serverUsers?: User[]; signedIn?: User } = {}): Promise<Opened> {
   const query: Record<string, string> = opts.employe ? { employe: JSON.stringify(opts.employe) } : {};
   const d = setUpAdmin(query);
-  await signIn(OWNER, opts.magasins === undefined ? [SHOP_A, SHOP_B] : opts.magasins);
+  await signIn(opts.signedIn ?? OWNER, opts.magasins === undefined ? [SHOP_A, SHOP_B] : opts.magasins);
   const fixture = TestBed.createComponent(CreateEmployePage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
-  (await request(d.http(), 'GET', USERS_URL)).flush(opts.serverUsers ?? SERVER_USERS);
+  const list = await request(d.http(), 'GET', USERS_URL);
+  // the PINs it may show are asked with the signed-in user's own token
+  expect(list.request.headers.get('Authorization')).toBe('Bearer tok-test');
+  list.flush(opts.serverUsers ?? SERVER_USERS);
   await until(() => !page.loadedMagasin && page.connected && page.employes.length > 0, 'form ready');
   fixture.detectChanges();
   const prop = (selector: string, name: string) => {
@@ -185,6 +194,92 @@ describe('CreateEmployePage', () => {
     await page.save();
     expect(page.employes).toEqual([]);
     await idle(d.http());
+  });
+
+  describe('offers only what the signed-in user may do', () => {
+    /** For each toggle of the form, whether it can be moved. */
+    function toggles(prop: Opened['prop']): Record<string, boolean> {
+      return Object.fromEntries(RIGHT_FLAGS.map((f) => [f, prop(`[data-test="right-${f}"]`, 'disabled')]).map(([f, d]) => [f, d !== 'missing' && d !== true]));
+    }
+    const none = Object.fromEntries(RIGHT_FLAGS.map((f) => [f, false]));
+
+    it.each([
+      ["the owner's record", OWNER],
+      ['a user holding a right the manager lacks', CASHIER],
+    ])('the manager sees %s read-only, without any PIN, and cannot save or delete it', async (_label, employe) => {
+      const { page, d, prop } = await open({ signedIn: MANAGER, employe: { ...employe, codepasse: undefined, token: undefined }, serverUsers: MANAGER_VIEW });
+      expect(page.editable).toBe(false);
+      expect(page.employe.codepasse).toBeUndefined();
+      expect(prop('[data-test="pin"]', 'value')).toBe('missing');
+      expect(prop('[data-test="read-only"]', 'textContent')).toContain('Vous ne pouvez pas modifier cet employé');
+      expect(prop('[data-test="save"]', 'disabled')).toBe(true);
+      expect(prop('[data-test="delete"]', 'disabled')).toBe('missing');
+      expect(prop('ion-input[name="nom"]', 'disabled')).toBe(true);
+      expect(toggles(prop)).toEqual(none);
+      await page.save();
+      await page.delete();
+      await idle(d.http());
+    });
+
+    it('the manager edits a peer with the PIN the server sent, moving only the rights he holds', async () => {
+      const { page, prop } = await open({ signedIn: MANAGER, employe: PEER, serverUsers: MANAGER_VIEW });
+      expect(page.employe.codepasse).toBe('6666');
+      expect(prop('[data-test="save"]', 'disabled')).toBe(false);
+      expect(toggles(prop)).toEqual({ ...none, module_employe: true });
+    });
+
+    it("the manager's own record: name and PIN change, the rights stay as the server holds them", async () => {
+      const stale: User = { ...MANAGER, droit: { ...MANAGER.droit, module_parametre: true } };
+      const { page, d, prop } = await open({ signedIn: MANAGER, employe: MANAGER, serverUsers: MANAGER_VIEW.map((u) => (u.code === 'U5' ? stale : u)) });
+      expect(toggles(prop)).toEqual(none);
+      expect(prop('[data-test="own-rights"]', 'textContent')).toBe('Vous ne pouvez pas modifier vos propres droits.');
+      page.employe = { ...page.employe, nom: 'Khady Fall', codepasse: '4040' };
+      page.pinTouched = true;
+      page.droit = { ...page.droit, module_caisse: true };
+      const saving = page.save();
+      const put = await request(d.http(), 'PUT', USERS_URL);
+      const sent = JSON.parse(put.request.body as string) as User;
+      expect(sent).toMatchObject({ code: 'U5', nom: 'Khady Fall', codepasse: '4040' });
+      expect(sent.droit).toEqual(stale.droit);
+      put.flush(sent);
+      (await request(d.http(), 'GET', USERS_URL)).flush(MANAGER_VIEW);
+      await saving;
+    });
+
+    it('a new employee of the manager starts without the sale right he cannot give', async () => {
+      const { page, prop } = await open({ signedIn: MANAGER, serverUsers: MANAGER_VIEW });
+      expect(page.droit).toEqual({});
+      expect(toggles(prop)).toEqual({ ...none, module_employe: true });
+    });
+
+    it('the owner may move every right of an employee', async () => {
+      const { prop } = await open({ employe: CASHIER });
+      expect(toggles(prop)).toEqual(Object.fromEntries(RIGHT_FLAGS.map((f) => [f, true])));
+    });
+
+    it("a server refusal shows the server's French message and keeps the form", async () => {
+      const { page, d } = await open({ signedIn: MANAGER, employe: PEER, serverUsers: MANAGER_VIEW });
+      const saving = page.save();
+      const text = "Vous ne pouvez pas accorder un droit que vous n'avez pas.";
+      (await request(d.http(), 'PUT', USERS_URL)).flush({ message: text }, { status: 403, statusText: 'Forbidden' });
+      await saving;
+      expect(d.toasts).toEqual([' Erreure : ' + text]);
+      expect(d.nav.back).toBe(0);
+    });
+
+    it.each([
+      ['the owner changes anyone', OWNER, CASHIER, true, 'all'],
+      ['nobody but the owner changes the owner', MANAGER, OWNER, false, []],
+      ['a user without the employees right changes nobody', { ...CASHIER, code: 'U7' }, CASHIER, false, []],
+      ['a right the editor lacks makes the user read-only', MANAGER, CASHIER, false, []],
+      ['rights held by both', { code: 'U8', droit: { module_employe: true, module_caisse: true } }, CASHIER, true, ['module_caisse', 'module_employe']],
+      ['a right set to a text is not held', { code: 'U8', droit: { module_employe: true, module_caisse: 'true' } }, CASHIER, false, []],
+      ['a new employee: the rights the editor holds', MANAGER, {}, true, ['module_employe']],
+      ['oneself: no right at all', MANAGER, MANAGER, true, []],
+    ] as [string, User, User, boolean, string[] | 'all'][])('%s', (_label, editor, target, editable, grantable) => {
+      expect(mayEdit(editor, target)).toBe(editable);
+      expect(RIGHT_FLAGS.filter((f) => mayGrant(editor, target, f))).toEqual(grantable === 'all' ? RIGHT_FLAGS : grantable);
+    });
   });
 
   it.each([

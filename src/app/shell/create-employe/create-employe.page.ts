@@ -32,7 +32,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver, serverMessage } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 import { isOnline, showRefusal, signedInUser, underLoading } from '../../shared/screen-steps';
-import { NO_SHOP_CHOSEN, PIN_TAKEN, checkBeforePins, chosenShops, pinTaken } from './employe-checks';
+import { NO_SHOP_CHOSEN, PIN_TAKEN, checkBeforePins, chosenShops, mayEdit, mayGrant, pinTaken } from './employe-checks';
 
 /** The rights toggles, in their order on the form. */
 export const RIGHTS: readonly { label: string; flag: DroitFlag }[] = [
@@ -89,6 +89,14 @@ export class CreateEmployePage implements OnInit {
 
   employe: User = {};
   droit: Droit = {};
+  /** The signed-in user, whose rights bound what this form may change. */
+  current: User | null = null;
+  /** False when the signed-in user may not change this employee: the form only shows it. */
+  editable = true;
+  /** Whether the form is the signed-in user's own record (its rights are then not theirs to change). */
+  ownRecord = false;
+  /** The rights toggles the signed-in user may move here. */
+  grantable: Partial<Record<DroitFlag, boolean>> = {};
   /** The account's users as the server lists them, PINs included: the PIN test reads these. */
   employes: User[] = [];
   magasins: Magasin[] = [];
@@ -130,6 +138,7 @@ export class CreateEmployePage implements OnInit {
   }
 
   private async prepareForm(current: User): Promise<void> {
+    this.current = current;
     try {
       this.magasins = (await this.magasinService.getAllLocal()) ?? [];
     } catch {
@@ -144,11 +153,17 @@ export class CreateEmployePage implements OnInit {
       this.takeServerPin();
     } else {
       const first = this.magasins[0];
-      this.droit = { module_caisse: true };
+      // a new employee starts with the sale right, when it is the creator's to give
+      this.droit = mayGrant(current, {}, 'module_caisse') ? { module_caisse: true } : {};
       this.employe = { droit: this.droit, magasins: first ? [first] : [], createby: current.code };
       this.selectedMagasinCode = first?.code;
       this.titlePage = 'Créer un employé';
     }
+    // the rights the record came with decide what may be changed, not the toggles
+    const target: User = { ...this.employe, droit: { ...this.droit } };
+    this.editable = mayEdit(current, target);
+    this.ownRecord = !!target.code && target.code === current.code;
+    this.grantable = Object.fromEntries(RIGHTS.map((r) => [r.flag, mayGrant(current, target, r.flag)]));
     this.loadedMagasin = false;
   }
 
@@ -177,7 +192,10 @@ export class CreateEmployePage implements OnInit {
     return this.employesLoad ?? this.fetchEmployes();
   }
 
-  /** An edited user starts from the PIN the server holds for it. */
+  /**
+   * An edited user starts from the PIN the server holds for it: the server
+   * sends a PIN only for the users the signed-in user may change.
+   */
   private takeServerPin(): void {
     if (!this.employe.code || this.pinTouched) return;
     const pin = this.employes.find((u) => u.code === this.employe.code)?.codepasse;
@@ -198,7 +216,7 @@ export class CreateEmployePage implements OnInit {
 
   async save(): Promise<void> {
     const path = this.path;
-    if (this.loadedMagasin || this.busy || !path || this.isOwnerProfile) return;
+    if (this.loadedMagasin || this.busy || !path || this.isOwnerProfile || !this.editable) return;
     if (this.employe.code && !this.pinTouched && this.employesLoad) {
       // the stored PIN of an edited user may still be on its way
       await this.employesLoad.catch(() => undefined);
@@ -253,11 +271,13 @@ export class CreateEmployePage implements OnInit {
   private updateRecord(form: User, employes: readonly User[]): User {
     const stored = employes.find((u) => u.code === form.code);
     const base: User = stored ? withoutSecrets(stored) : withoutSecrets(form);
-    return { ...base, nom: form.nom, telephone: form.telephone, codepasse: form.codepasse, droit: form.droit };
+    // one's own rights go back as the server holds them
+    const droit = this.ownRecord ? (stored?.droit ?? form.droit) : form.droit;
+    return { ...base, nom: form.nom, telephone: form.telephone, codepasse: form.codepasse, droit };
   }
 
   async delete(): Promise<void> {
-    if (!this.employe.code || this.isOwnerProfile || !this.connected || this.busy || !this.path) return;
+    if (!this.employe.code || this.isOwnerProfile || !this.editable || !this.connected || this.busy || !this.path) return;
     if (!(await this.ui.confirm())) return;
     this.busy = true;
     try {

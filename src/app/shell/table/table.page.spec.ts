@@ -96,4 +96,28 @@ describe('EmployePage', () => {
     const text = d.nav.forwards[0].queryParams?.['employe'] ?? '';
     expect(JSON.parse(text)).toEqual({ code: 'U1', nom: 'Awa', droit: { libelle: 'Caissier' } });
   });
+
+  it('marks read-only the users the signed-in employees manager may not change', async () => {
+    setUpAdmin();
+    const manager = { code: 'U5', nom: 'Khady', droit: { libelle: 'RH', module_employe: true } };
+    await signIn(manager, [SHOP_A]);
+    await TestBed.inject(UserLocalService).updateAll([
+      OWNER,
+      { code: 'U1', nom: 'Awa', droit: { libelle: 'Caissier', module_caisse: true } },
+      { code: 'U6', nom: 'Binta', droit: { libelle: 'RH', module_employe: true } },
+      manager,
+    ]);
+    const fixture = TestBed.createComponent(EmployePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loading, 'users read');
+    fixture.detectChanges();
+    const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item.row'));
+    expect(rows.map((r) => [r.querySelector('b')?.textContent?.trim(), !!r.querySelector('[data-test="read-only"]')])).toEqual([
+      ['Patronne', true],
+      ['Awa', true],
+      ['Binta', false],
+      ['Khady', false],
+    ]);
+  });
 });
