@@ -204,12 +204,38 @@ describe('PdfDocumentService', () => {
       for (const t of absent) expect(all).not.toContain(t);
     });
 
-    it('draws both signature lines 5 pt per character of the shop’s name', () => {
+    it('draws both signature lines 5 pt per character of the shop’s name, the customer’s at the right edge', () => {
       const def = pdf.getDocumentDefinitionFacture(sale({ client: { nom: 'A much longer customer name' } }), { ...shop, libelle: 'ABCDEFGHIJ' }, '');
       const lines = elements(def).filter((e) => Array.isArray(e['canvas']) && (e['canvas'] as Node[])[0]['type'] === 'line');
       expect(lines.map((l) => (l['canvas'] as Node[])[0])).toEqual([
         { type: 'line', x1: 0, y1: 0, x2: 50, y2: 0, lineWidth: 1, lineColor: 'black' },
         { type: 'line', x1: 0, y1: 0, x2: 50, y2: 0, lineWidth: 1, lineColor: 'black' },
+      ]);
+      // the customer's line sits in an 'auto' column after a '*' filler: pushed to the right like its name
+      const signature = (def['content'] as Node[]).at(-1) as Node;
+      const right = ((signature['columns'] as Node[])[1]['stack'] as Node[])[1];
+      expect((right['columns'] as Node[]).map((c) => c['width'])).toEqual(['*', 'auto']);
+    });
+
+    it('writes whole Fcfa: a 15 % discount on 999 and a weight line', () => {
+      const lignes = [
+        { code: 'L1', quantite: 1, prixArticle: 999, stock: { article: { libelle: 'Riz' } } },
+        { code: 'L2', quantite: 0.333, prixArticle: 1000, stock: { article: { libelle: 'Sucre' } } },
+      ];
+      // 999 + 333 = 1332; 15 % off: 1132.2 → 1132 due; 1000 received
+      const def = pdf.getDocumentDefinitionFacture(
+        sale({ lignes, montant: 1132, montantrecu: 1000, reduction: { type: 'Pourcentage', valeur: 15 } }),
+        shop,
+        '',
+      );
+      const table = (def['content'] as Node[]).find((e) => e['table'])!['table'] as { body: string[][] };
+      expect(table.body.slice(1).map((r) => r[3])).toEqual(['999 Fcfa', '333 Fcfa']);
+      expect(totals(def)).toEqual([
+        ['Total: ', '1332 Fcfa'],
+        ['Remise: ', '200 Fcfa'],
+        ['Net a payer: ', '1132 Fcfa'],
+        ['Acompte: ', '1000 Fcfa'],
+        ['Reste à Payer: ', '132 Fcfa'],
       ]);
     });
   });
@@ -277,13 +303,14 @@ describe('PdfDocumentService', () => {
       expect(alerts).toEqual([]);
     });
 
-    it('writes nothing and shows nothing when the definition cannot be rendered', async () => {
+    it('writes nothing and says so when the definition cannot be rendered', async () => {
       vi.spyOn(generator, 'toBase64').mockRejectedValue(new Error('bad image'));
       await pdf.openPdf(def, 'x.pdf');
       await pdf.savePdf(def, 'y.pdf');
       await pdf.sharePdf(def, 'z.pdf', 'T');
       expect(files.files.size).toBe(0);
-      expect(alerts).toEqual([]);
+      const message = { message: "Le document PDF n'a pas pu être créé : bad image" };
+      expect(alerts).toEqual([message, message, message]);
     });
 
     it('saves with the notice of the Documents directory and the file name', async () => {

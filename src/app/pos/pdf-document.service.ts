@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../core/alert.service';
 import { Client, Magasin, Vente } from '../core/models';
 import { errorText } from '../shared/forms';
+import { wholeFcfa } from '../shared/money';
 import { DocumentFiles } from '../platform/files';
 import { FileOpener } from '../platform/file-opener';
 import { DocumentDefinition, PdfGenerator } from '../platform/pdf';
@@ -18,6 +19,8 @@ export const BANNER_HEIGHT = 150;
 export const BANNER_COLOR = '#1f497d';
 export const PDF_MIME = 'application/pdf';
 export const SAVED_HEADER = 'Fichier enregistrer';
+/** Shown, with the generator's reason, when a document cannot be rendered: no file is written. */
+export const RENDER_FAILED = "Le document PDF n'a pas pu être créé";
 
 /** The named styles of every business document. */
 export const DOCUMENT_STYLES = {
@@ -213,14 +216,16 @@ export class PdfDocumentService {
     content.push(spacer(10));
     if (parts.signature) {
       const { left, right, lineLength } = parts.signature;
-      const underline = (): PdfContent[] =>
-        lineLength === undefined
-          ? []
-          : [{ canvas: [{ type: 'line', x1: 0, y1: 0, x2: lineLength, y2: 0, lineWidth: 1, lineColor: 'black' }] }];
+      const line = (): PdfContent => ({
+        canvas: [{ type: 'line', x1: 0, y1: 0, x2: lineLength ?? 0, y2: 0, lineWidth: 1, lineColor: 'black' }],
+      });
+      // the right-hand line ends at the column's right edge, under the right-aligned name
+      const rightLine = (): PdfContent[] =>
+        lineLength === undefined ? [] : [{ columns: [{ width: '*', text: '' }, { width: 'auto', ...line() }] }];
       content.push({
         columns: [
-          { stack: [{ text: left, style: 'finalInfoFacture' }, ...underline()] },
-          { stack: [{ text: right, style: 'finalInfoFacture', alignment: 'right', margin: [0, 1, 0, 1] }, ...underline()] },
+          { stack: [{ text: left, style: 'finalInfoFacture' }, ...(lineLength === undefined ? [] : [line()])] },
+          { stack: [{ text: right, style: 'finalInfoFacture', alignment: 'right', margin: [0, 1, 0, 1] }, ...rightLine()] },
         ],
       });
     }
@@ -248,7 +253,7 @@ export class PdfDocumentService {
     if (remise > 0) totals.push({ label: 'Remise: ', value: documentAmount(remise) });
     totals.push({ label: 'Net a payer: ', value: documentAmount(montant) });
     totals.push({ label: 'Acompte: ', value: documentAmount(vente.montantrecu) });
-    totals.push({ label: 'Reste à Payer: ', value: documentAmount(montant - amountOf(vente.montantrecu)) });
+    totals.push({ label: 'Reste à Payer: ', value: documentAmount(wholeFcfa(montant - amountOf(vente.montantrecu))) });
     const shopName = text(magasin?.libelle);
     return this.buildBusinessDocument({
       title: 'Facture',
@@ -345,11 +350,13 @@ export class PdfDocumentService {
     }
   }
 
-  /** The PDF as base64; null when the generator cannot render the definition. */
+  /** The PDF as base64; null, after telling why, when the generator cannot render the definition. */
   private async render(def: DocumentDefinition): Promise<string | null> {
     try {
       return await this.generator.toBase64(def);
-    } catch {
+    } catch (e) {
+      const reason = errorText(e);
+      this.alert(reason ? `${RENDER_FAILED} : ${reason}` : `${RENDER_FAILED}.`);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { formatCurrency, formatNumber, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Ligne, Vente } from '../core/models';
+import { wholeFcfa } from '../shared/money';
 
 registerLocaleData(localeFr);
 
@@ -45,12 +46,12 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-/** The line total: unit price × quantity. */
+/** The line total: unit price × quantity, in whole Fcfa (a weight or a fractional price gives a fraction). */
 export function ligneMontant(ligne: Ligne): number {
-  return amountOf(ligne.prixArticle) * amountOf(ligne.quantite);
+  return wholeFcfa(amountOf(ligne.prixArticle) * amountOf(ligne.quantite));
 }
 
-/** The sum of the line totals. */
+/** The sum of the line totals (whole Fcfa, since each line is). */
 export function totalLignes(lignes: readonly Ligne[] | null | undefined): number {
   let total = 0;
   for (const l of lignes ?? []) total += ligneMontant(l);
@@ -63,7 +64,7 @@ export function totalLignes(lignes: readonly Ligne[] | null | undefined): number
  */
 export function getMontantRemise(vente: Vente): number {
   if (!vente.reduction) return 0;
-  return totalLignes(vente.lignes) - amountOf(vente.montant);
+  return wholeFcfa(totalLignes(vente.lignes) - amountOf(vente.montant));
 }
 
 /**

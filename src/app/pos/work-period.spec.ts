@@ -89,52 +89,102 @@ describe('drawerFigures', () => {
     montantReglementEnEspece: 0,
     montantVenteMobileTransfert: 0,
     montantVenteCredit: 0,
+    montantVenteBanque: 0,
+    hasVenteBanque: false,
+    montantVentes: 0,
+    montantRemboursementEspece: 0,
     montantRemboursement: 0,
     montantRentrat: 0,
     montantSortant: 0,
     montantEspecePrevu: 0,
-    montantVentes: 0,
   };
+  const refund = (code: string, montant: number, modepaiement?: string) => ({ code, montant, ...(modepaiement ? { vente: { code, modepaiement } } : {}) });
 
   it.each<[string, Transaction | null, Partial<DrawerFigures>]>([
     ['no period', null, {}],
     ['an empty period', { montantouverture: 5000, ventes: [], paiements: [], remboursements: [], depenses: [], mouvements: [] }, { montantEspeceDepart: 5000, montantEspecePrevu: 5000 }],
     [
-      'sales by payment mode, bank sales nowhere',
-      {
-        montantouverture: 100,
-        ventes: [
-          { montant: 1000, modepaiement: 'En espèce', statut: 'VALIDER' },
-          { montant: 200, modepaiement: 'Mobile transfert' },
-          { montant: 300, modepaiement: 'A crédit' },
-          { montant: 4000, modepaiement: 'Banque' },
-        ],
-      },
-      { montantEspeceDepart: 100, montantReglementEnEspece: 1000, montantVenteMobileTransfert: 200, montantVenteCredit: 300, montantEspecePrevu: 1100, montantVentes: 1500 },
-    ],
-    [
-      'a cancelled sale in the period counts under its mode; the refund does not reduce the expected cash',
-      { ventes: [{ montant: 1000, modepaiement: 'En espèce', statut: 'VALIDER' }], remboursements: [{ code: 'x', montant: 1000 }] },
-      { montantReglementEnEspece: 1000, montantRemboursement: 1000, montantEspecePrevu: 1000, montantVentes: 1000 },
-    ],
-    ['a sale the server cancelled counts nowhere', { ventes: [{ montant: 1000, modepaiement: 'En espèce', statut: 'ANNULER' }] }, {}],
-    [
-      'payments and cash in as incoming, expenses and cash out as outgoing',
+      // 1000 + 0 cash; the two refunds gave back no cash
+      'a mobile and a credit sale, both cancelled: the drawer keeps its starting cash',
       {
         montantouverture: 1000,
-        paiements: [{ montant: 300, methodepaiement: 'Banque' }, { montant: 200 }],
-        depenses: [{ montant: 150 }],
+        ventes: [
+          { code: 'M', montant: 2500, modepaiement: 'Mobile transfert', statut: 'VALIDER' },
+          { code: 'C', montant: 600, modepaiement: 'A crédit', statut: 'VALIDER' },
+        ],
+        remboursements: [refund('M', 2500, 'Mobile transfert'), refund('C', 600, 'A crédit')],
+      },
+      { montantEspeceDepart: 1000, montantVenteMobileTransfert: 2500, montantVenteCredit: 600, montantVentes: 3100, montantRemboursement: 3100, montantEspecePrevu: 1000 },
+    ],
+    [
+      // 10000 + 200 cash payment; 150 by bank and 300 by mobile stay out of the drawer
+      'invoice payments count in the drawer only when received in cash',
+      {
+        montantouverture: 10000,
+        paiements: [
+          { montant: 150, methodepaiement: 'Banque' },
+          { montant: 300, methodepaiement: 'Mobile transfert' },
+          { montant: 200, methodepaiement: 'En espèce' },
+        ],
+      },
+      { montantEspeceDepart: 10000, montantRentrat: 200, montantEspecePrevu: 10200 },
+    ],
+    [
+      // sales 400 + 300 + 4000 + 250 = 4950; cash refunds 400 (V1) + 100 (an older cash sale) = 500, V5's is mobile;
+      // in 30, out 50 + 20 = 70; expected 500 + 400 + 30 − 70 − 500 = 360
+      'a full period: every mode, refunds of this period and of an older sale, movements, expenses',
+      {
+        montantouverture: 500,
+        ventes: [
+          { code: 'V1', montant: 400, modepaiement: 'En espèce' },
+          { code: 'V5', montant: 300, modepaiement: 'Mobile transfert' },
+          { code: 'V3', montant: 4000, modepaiement: 'Banque' },
+          { code: 'V4', montant: 250, modepaiement: 'A crédit' },
+        ],
+        remboursements: [refund('V1', 400, 'En espèce'), refund('V5', 300), refund('OLD', 100, 'En espèce')],
+        depenses: [{ montant: 50 }],
         mouvements: [
-          { montant: 50, type: 'Entrée' },
-          { montant: 25, type: 'Sortie' },
+          { montant: 30, type: 'Entrée' },
+          { montant: 20, type: 'Sortie' },
           { montant: 999, type: 'Autre' },
         ],
       },
-      { montantEspeceDepart: 1000, montantRentrat: 550, montantSortant: 175, montantEspecePrevu: 1375 },
+      {
+        montantEspeceDepart: 500,
+        montantReglementEnEspece: 400,
+        montantVenteMobileTransfert: 300,
+        montantVenteCredit: 250,
+        montantVenteBanque: 4000,
+        hasVenteBanque: true,
+        montantVentes: 4950,
+        montantRemboursementEspece: 500,
+        montantRemboursement: 800,
+        montantRentrat: 30,
+        montantSortant: 70,
+        montantEspecePrevu: 360,
+      },
+    ],
+    [
+      'a sale the server marked cancelled still counts; its cash refund takes it out of the drawer',
+      { ventes: [{ code: 'X', montant: 1000, modepaiement: 'En espèce', statut: 'ANNULER' }], remboursements: [refund('X', 1000, 'En espèce')] },
+      { montantReglementEnEspece: 1000, montantVentes: 1000, montantRemboursementEspece: 1000, montantRemboursement: 1000 },
+    ],
+    [
+      // 849.15 + 0.4 = 849.55 → 850; 1000.5 → 1001; out 0.5 → 1; 1001 + 850 − 1 = 1850
+      'each figure of older records with fractions is rounded once to whole Fcfa, and they add up',
+      {
+        montantouverture: 1000.5,
+        ventes: [
+          { montant: 849.15, modepaiement: 'En espèce' },
+          { montant: 0.4, modepaiement: 'En espèce' },
+        ],
+        mouvements: [{ montant: 0.5, type: 'Sortie' }],
+      },
+      { montantEspeceDepart: 1001, montantReglementEnEspece: 850, montantVentes: 850, montantSortant: 1, montantEspecePrevu: 1850 },
     ],
     [
       'null amounts and lists count as 0',
-      { montantouverture: null as unknown as number, ventes: null as unknown as Vente[], paiements: [{ montant: null as unknown as number }], mouvements: [{ type: 'Entrée' }] },
+      { montantouverture: null as unknown as number, ventes: null as unknown as Vente[], paiements: [{ montant: null as unknown as number, methodepaiement: 'En espèce' }], mouvements: [{ type: 'Entrée' }] },
       {},
     ],
   ])('%s', (_case, period, expected) => {

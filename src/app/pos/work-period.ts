@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../core/local/local-store';
 import { Depense, Mouvement, Paiement, Remboursement, Transaction, User, Vente } from '../core/models';
 import { withoutSecrets } from '../core/user.service';
+import { wholeFcfa } from '../shared/money';
 import { amountOf, generateRandomCode } from './sale-records';
 
 /** The storage key of the open work period. */
@@ -22,40 +23,6 @@ export interface PeriodRecords {
 /** Members set on the period with the appended record, given directly or from the period read. */
 export type PeriodExtra = Partial<Transaction> | ((period: Transaction) => Partial<Transaction>);
 
-/** The figures of the cash drawer computed from one work period. */
-export interface DrawerFigures {
-  /** Starting cash. */
-  montantEspeceDepart: number;
-  /** Cash sales not cancelled. */
-  montantReglementEnEspece: number;
-  /** Mobile-transfer sales not cancelled. */
-  montantVenteMobileTransfert: number;
-  /** Credit sales not cancelled. */
-  montantVenteCredit: number;
-  /** Refunds of cancelled sales (shown, not subtracted). */
-  montantRemboursement: number;
-  /** Invoice payments and cash put in. */
-  montantRentrat: number;
-  /** Expenses and cash taken out. */
-  montantSortant: number;
-  /** Starting cash + incoming + cash sales − outgoing. */
-  montantEspecePrevu: number;
-  /** Cash + mobile-transfer + credit sales. */
-  montantVentes: number;
-}
-
-function sumOf(list: readonly { montant?: unknown }[] | null | undefined, keep: (r: Record<string, unknown>) => boolean = () => true): number {
-  let total = 0;
-  for (const r of list ?? []) {
-    if (r && keep(r as Record<string, unknown>)) total += amountOf(r.montant);
-  }
-  return total;
-}
-
-function salesBy(ventes: readonly Vente[] | null | undefined, mode: string): number {
-  return sumOf(ventes, (v) => v['modepaiement'] === mode && v['statut'] !== 'ANNULER');
-}
-
 /** The record with any embedded user (`createby`, `createBy`) stripped of its PIN and token. */
 function withoutEmbeddedSecrets<T>(record: T): T {
   if (!record || typeof record !== 'object') return record;
@@ -71,30 +38,85 @@ function withoutEmbeddedSecrets<T>(record: T): T {
   return (copy ?? record) as T;
 }
 
+/** The payment modes of a sale and of an invoice payment. */
+export const ESPECE = 'En espèce';
+export const MOBILE = 'Mobile transfert';
+export const BANQUE = 'Banque';
+export const CREDIT = 'A crédit';
+
 /**
- * The drawer figures of a period. Sales paid "Banque" enter no figure;
- * every invoice payment counts as incoming whatever its method; a null
- * amount or list counts as 0.
+ * The figures of one work period, by one rule for the work-period screen,
+ * its closing dialog and report, the period detail and the statement. The
+ * drawer counts cash only; every sale counts in the sales, whatever its
+ * mode and status (a cancelled sale is balanced by its refund). Each figure
+ * is rounded once to whole Fcfa, so that they add up.
  */
+export interface DrawerFigures {
+  /** Starting cash. */
+  montantEspeceDepart: number;
+  /** Sales paid "En espèce". */
+  montantReglementEnEspece: number;
+  /** Sales paid "Mobile transfert". */
+  montantVenteMobileTransfert: number;
+  /** Sales paid "A crédit" (their whole amount, down payment included). */
+  montantVenteCredit: number;
+  /** Sales paid "Banque". */
+  montantVenteBanque: number;
+  /** Whether the period holds a sale paid "Banque" (the report then prints its line). */
+  hasVenteBanque: boolean;
+  /** Every sale of the period: the sum of the mode lines. */
+  montantVentes: number;
+  /** Refunds of sales that were paid "En espèce": the money that left the drawer. */
+  montantRemboursementEspece: number;
+  /** Every refund of the period, whatever the sale's mode. */
+  montantRemboursement: number;
+  /** Cash in: invoice payments received "En espèce" and movements "Entrée". */
+  montantRentrat: number;
+  /** Cash out: expenses taken from the drawer and movements "Sortie". */
+  montantSortant: number;
+  /** Starting cash + cash sales + cash in − cash out − cash refunds. */
+  montantEspecePrevu: number;
+}
+
+function sumOf(list: readonly unknown[] | null | undefined, keep: (r: Record<string, unknown>) => boolean = () => true): number {
+  let total = 0;
+  for (const r of Array.isArray(list) ? list : []) {
+    if (r && typeof r === 'object' && keep(r as Record<string, unknown>)) total += amountOf((r as { montant?: unknown }).montant);
+  }
+  return wholeFcfa(total);
+}
+
+/** The mode a refunded sale was paid with: its own record's, else that of the period's sale of its code. */
+function refundMode(r: Remboursement, ventes: readonly Vente[]): unknown {
+  const own = r.vente?.modepaiement;
+  if (typeof own === 'string' && own !== '') return own;
+  return ventes.find((v) => v && v.code === r.code)?.modepaiement;
+}
+
+/** The figures of a period (none: every figure 0); a null amount or list counts as 0. */
 export function drawerFigures(transaction: Transaction | null | undefined): DrawerFigures {
   const t = transaction ?? {};
-  const montantEspeceDepart = amountOf(t.montantouverture);
-  const montantReglementEnEspece = salesBy(t.ventes, 'En espèce');
-  const montantVenteMobileTransfert = salesBy(t.ventes, 'Mobile transfert');
-  const montantVenteCredit = salesBy(t.ventes, 'A crédit');
-  const montantRemboursement = sumOf(t.remboursements);
-  const montantRentrat = sumOf(t.paiements) + sumOf(t.mouvements, (m) => m['type'] === 'Entrée');
+  const ventes: readonly Vente[] = Array.isArray(t.ventes) ? t.ventes : [];
+  const paidBy = (m: string) => (v: Record<string, unknown>) => v['modepaiement'] === m;
+  const montantEspeceDepart = wholeFcfa(t.montantouverture);
+  const montantReglementEnEspece = sumOf(ventes, paidBy(ESPECE));
+  const montantRemboursementEspece = sumOf(t.remboursements, (r) => refundMode(r as Remboursement, ventes) === ESPECE);
+  const montantRentrat =
+    sumOf(t.paiements, (p) => p['methodepaiement'] === ESPECE) + sumOf(t.mouvements, (m) => m['type'] === 'Entrée');
   const montantSortant = sumOf(t.depenses) + sumOf(t.mouvements, (m) => m['type'] === 'Sortie');
   return {
     montantEspeceDepart,
     montantReglementEnEspece,
-    montantVenteMobileTransfert,
-    montantVenteCredit,
-    montantRemboursement,
+    montantVenteMobileTransfert: sumOf(ventes, paidBy(MOBILE)),
+    montantVenteCredit: sumOf(ventes, paidBy(CREDIT)),
+    montantVenteBanque: sumOf(ventes, paidBy(BANQUE)),
+    hasVenteBanque: ventes.some((v) => v?.modepaiement === BANQUE),
+    montantVentes: sumOf(ventes),
+    montantRemboursementEspece,
+    montantRemboursement: sumOf(t.remboursements),
     montantRentrat,
     montantSortant,
-    montantEspecePrevu: montantEspeceDepart + montantRentrat + montantReglementEnEspece - montantSortant,
-    montantVentes: montantReglementEnEspece + montantVenteMobileTransfert + montantVenteCredit,
+    montantEspecePrevu: montantEspeceDepart + montantReglementEnEspece + montantRentrat - montantSortant - montantRemboursementEspece,
   };
 }
 

@@ -77,10 +77,15 @@ export function parseHandOver<T>(text: string | null | undefined): T | null {
   }
 }
 
+/** The blanks that group thousands as amounts are shown: space, no-break space, narrow no-break and thin space. */
+const GROUPING_BLANK = /[ \u00a0\u202f\u2009]/g;
+
 /**
  * A decimal number typed in a form: a number, or a text such as "1500",
- * " 2,5 ", "-3". Gives null for empty input, NaN for input that is not a
- * finite number.
+ * " 2,5 ", "-3", or written the way the app shows amounts, with its
+ * thousands grouped by blanks ("1 500,5", "1\u202f000"). Gives null for
+ * empty input, NaN for input that is not a finite number (a misplaced
+ * blank included: "15 00").
  */
 export function parseDecimalInput(value: unknown): number | null {
   if (value === undefined || value === null) return null;
@@ -88,6 +93,6 @@ export function parseDecimalInput(value: unknown): number | null {
   if (typeof value !== 'string') return NaN;
   const text = value.trim();
   if (text === '') return null;
-  if (!/^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/.test(text)) return NaN;
-  return Number(text.replace(',', '.'));
+  if (!/^[-+]?((\d{1,3}([ \u00a0\u202f\u2009]\d{3})+|\d+)([.,]\d*)?|[.,]\d+)$/.test(text)) return NaN;
+  return Number(text.replace(GROUPING_BLANK, '').replace(',', '.'));
 }

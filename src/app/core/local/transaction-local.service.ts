@@ -31,6 +31,11 @@ export class TransactionLocalService {
     return this.queue.list();
   }
 
+  /** Appends a closed period to the queue in one step of the store (never a read then a write). */
+  appendCurrent(transaction: Transaction): Promise<Transaction[]> {
+    return this.queue.append(transaction);
+  }
+
   updateAllCurrent(list: Transaction[]): Promise<Transaction[]> {
     return this.queue.set(list);
   }

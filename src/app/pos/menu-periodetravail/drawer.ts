@@ -1,22 +1,16 @@
 import { Transaction } from '../../core/models';
 import { TicketPrinter } from '../ticket-printer';
-import { DrawerFigures as PeriodFigures, drawerFigures as periodFigures } from '../work-period';
+import { DrawerFigures, drawerFigures } from '../work-period';
 
-/** The figures of the work-period screen, its closing dialog and its report. */
-export type DrawerFigures = PeriodFigures;
+export { drawerFigures };
+export type { DrawerFigures };
 
 /**
- * The drawer figures of a period, with the refunds taken out of the
- * expected cash: a cancelled sale stays counted under its payment mode
- * while its money went back to the customer, so the drawer holds that
- * much less (as the work-period statement counts it).
+ * The closing report of a period, as handed to the receipt printer (accents
+ * are removed when sent). Its drawer lines are the cash ones, so that the
+ * starting cash, the cash sales, the refunds and the cash in and out give
+ * the expected cash; the sale lines by mode add up to "Total vente".
  */
-export function drawerFigures(transaction: Transaction | null | undefined): DrawerFigures {
-  const f = periodFigures(transaction);
-  return { ...f, montantEspecePrevu: f.montantEspecePrevu - f.montantRemboursement };
-}
-
-/** The closing report of a period, as handed to the receipt printer (accents are removed when sent). */
 export function rapportText(transaction: Transaction, tp: Pick<TicketPrinter, 'generateCenteredText' | 'formatDate' | 'amount'>): string {
   const f = drawerFigures(transaction);
   const line = (label: string, value: number): string => label + tp.amount(value) + '\n\n';
@@ -38,7 +32,8 @@ export function rapportText(transaction: Transaction, tp: Pick<TicketPrinter, 'g
     line('Vente Esp : ', f.montantReglementEnEspece) +
     line('Vente MT : ', f.montantVenteMobileTransfert) +
     line('Vente Cred : ', f.montantVenteCredit) +
-    line('Remboursement : ', f.montantRemboursement) +
+    (f.hasVenteBanque ? line('Vente Banque : ', f.montantVenteBanque) : '') +
+    line('Remboursement : ', f.montantRemboursementEspece) +
     line('Total vente : ', f.montantVentes) +
     line('Montant Entrant : ', f.montantRentrat) +
     line('Montant Sortant : ', f.montantSortant) +

@@ -101,10 +101,17 @@ describe('MenuPeriodetravailPage', () => {
   });
 
   it('shows the figures of the open period, and again after a movement made on top', async () => {
+    // a cash refund of 100 (an older sale) and a mobile one of 300 (V2); payments 200 cash, 150 by bank
     const period = openPeriod({
       ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 200, 'A crédit'), sale('V4', 1000, 'Banque')],
-      remboursements: [{ code: 'V0', montant: 100 }],
-      paiements: [{ montant: 200 }],
+      remboursements: [
+        { code: 'V0', montant: 100, vente: sale('V0', 100) },
+        { code: 'V2', montant: 300 },
+      ],
+      paiements: [
+        { montant: 200, methodepaiement: 'En espèce' },
+        { montant: 150, methodepaiement: 'Banque' },
+      ],
       depenses: [{ code: 'D1', montant: 50 }],
     });
     const { page, el } = await open({ period });
@@ -114,12 +121,18 @@ describe('MenuPeriodetravailPage', () => {
     expect(amount(body, 'espece')).toBe('400Fcfa');
     expect(amount(body, 'mobile')).toBe('300Fcfa');
     expect(amount(body, 'credit')).toBe('200Fcfa');
+    expect(amount(body, 'banque')).toBe('1000Fcfa');
     expect(amount(body, 'remboursements')).toBe('100Fcfa');
     expect(amount(body, 'entrant')).toBe('200Fcfa');
     expect(amount(body, 'sortant')).toBe('50Fcfa');
-    expect(amount(body, 'ventes')).toBe('900Fcfa');
-    // starting cash + incoming + cash sales − outgoing − refunds
+    // every sale, the bank one included; every refund beside it
+    expect(amount(body, 'ventes')).toBe('1900Fcfa');
+    expect(amount(body, 'remboursements-ventes')).toBe('400Fcfa');
+    // 500 starting + 400 cash sales + 200 cash in − 50 out − 100 cash refunds
     expect(amount(body, 'prevu')).toBe('950Fcfa');
+    page.openModal();
+    expect(page.montantFermeture).toBe(950);
+    page.cancelModal();
     const prevu = page.figures.montantEspecePrevu;
 
     await TestBed.inject(TransactionLocalService).create({ ...period, mouvements: [{ montant: 500, type: 'Entrée' }] });
@@ -244,10 +257,10 @@ describe('MenuPeriodetravailPage', () => {
       expect(bridge.printed[0].text).toContain('Esp depart : 500 Fcfa');
     });
 
-    it('of an empty period prints the starting cash and 0 on every other figure', () => {
+    it('of an empty period prints the starting cash and 0 on every other figure, and no bank line', () => {
       setUpAdmin();
       const tp = TestBed.inject(TicketPrinter);
-      const t = openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z', ventes: [sale('B1', 900, 'Banque')] });
+      const t = openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z' });
       const c = (s: string) => tp.generateCenteredText(s);
       expect(rapportText(t, tp)).toBe(
         c('RAPPORT') + '\n' +
@@ -266,6 +279,23 @@ describe('MenuPeriodetravailPage', () => {
           c('***FIN TRANSACTION***') + ' \n \n \n',
       );
       expect(drawerFigures(t).montantEspecePrevu).toBe(500);
+    });
+
+    it('prints a bank line when there are bank sales; the lines add up to the total and the cash ones to the drawer', () => {
+      setUpAdmin();
+      const tp = TestBed.inject(TicketPrinter);
+      const t = openPeriod({
+        datefermeture: '2026-03-05T18:00:00.000Z',
+        ventes: [sale('E1', 700), sale('M1', 2500, 'Mobile transfert'), sale('B1', 900, 'Banque')],
+        remboursements: [{ code: 'M1', montant: 2500, vente: sale('M1', 2500, 'Mobile transfert') }],
+        paiements: [{ montant: 150, methodepaiement: 'Banque' }],
+      });
+      const text = rapportText(t, tp);
+      expect(text).toContain(
+        'Vente Esp : 700 Fcfa\n\nVente MT : 2500 Fcfa\n\nVente Cred : 0 Fcfa\n\nVente Banque : 900 Fcfa\n\n' +
+          'Remboursement : 0 Fcfa\n\nTotal vente : 4100 Fcfa\n\nMontant Entrant : 0 Fcfa\n\nMontant Sortant : 0 Fcfa\n\n',
+      );
+      expect(drawerFigures(t).montantEspecePrevu).toBe(1200);
     });
   });
 

@@ -31,6 +31,7 @@ import { Printer, Transaction, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
+import { wholeFcfa } from '../../shared/money';
 import { formatMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { prepareFreshPeriod } from '../work-period';
@@ -227,7 +228,7 @@ export class MenuPeriodetravailPage implements OnInit {
   /** Counted cash less expected cash, as typed; null when the field holds no number. */
   get difference(): number | null {
     const counted = parseAmount(this.montantFermeture);
-    return Number.isNaN(counted) ? null : counted - this.figures.montantEspecePrevu;
+    return Number.isNaN(counted) ? null : wholeFcfa(counted - this.figures.montantEspecePrevu);
   }
 
   async validerFermeture(): Promise<void> {
@@ -249,8 +250,8 @@ export class MenuPeriodetravailPage implements OnInit {
       }
       const closed: Transaction = { ...base, montantfermeture, datefermeture: new Date().toISOString() };
       try {
-        const queue = await this.transactionLocal.getAllCurrent();
-        await this.transactionLocal.updateAllCurrent([...queue, closed]);
+        // one step of the store: an upload settling meanwhile keeps what is appended here
+        await this.transactionLocal.appendCurrent(closed);
       } catch {
         return; // the period stays open and the dialog shown
       }

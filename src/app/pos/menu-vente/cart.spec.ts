@@ -20,7 +20,7 @@ function setUp() {
 const alertOf = (a: { header: string; message: string }) => `${a.header}|${a.message}`;
 
 function expectInvariant(cart: Cart): void {
-  expect(cart.montantLignes).toBeCloseTo(cart.lignes.reduce((s, l) => s + (l.prixArticle ?? 0) * (l.quantite ?? 0), 0));
+  expect(cart.montantLignes).toBe(cart.lignes.reduce((s, l) => s + Math.round((l.prixArticle ?? 0) * (l.quantite ?? 0)), 0));
   expect(cart.nbrArticleLigne).toBeCloseTo(cart.lignes.reduce((s, l) => s + (l.quantite ?? 0), 0));
   expect(cart.ticket.lignes).toBe(cart.lignes);
 }
@@ -200,20 +200,24 @@ describe('Cart price and quantity dialogs', () => {
     expect(cart.lignes.map((l) => l.quantite)).toEqual([1.5, 1.5]);
   });
 
-  it.each([
-    ['an empty field counts as 0', '', 0],
-    ['0 makes a line of quantity 0', 0, 0],
-  ])('quantity: %s', (_label, typed, expected) => {
+  it('a weight line amount is whole Fcfa; the quantity keeps its decimals', () => {
     const { cart } = setUp();
-    cart.openModalQuantiteArticle(stock({ code: 'V', vendupar: 'Poids/Volume', prix: 100 }));
-    cart.quantiteArticle = typed;
-    cart.validerQuantite();
-    expect(cart.lignes.map((l) => l.quantite)).toEqual([expected]);
+    // 0.333 × 1000 = 333; 0.5 × 999 = 499.5 → 500
+    for (const [prix, quantite] of [[1000, 0.333], [999, '0,5']] as const) {
+      cart.openModalQuantiteArticle(stock({ code: `V${prix}`, vendupar: 'Poids/Volume', prix }));
+      cart.quantiteArticle = quantite;
+      cart.validerQuantite();
+    }
+    expect(cart.lignes.map((l) => l.quantite)).toEqual([0.333, 0.5]);
+    expect([cart.montantLignes, cart.nbrArticleLigne]).toEqual([833, 0.833]);
   });
 
   it.each([
     ['a text', 'abc'],
     ['a negative number', '-2'],
+    ['0', 0],
+    ['0 typed as text', '0,0'],
+    ['an empty field', ''],
   ])('a quantity that is %s is refused with a message, the dialog stays', (_label, typed) => {
     const { cart, alerts } = setUp();
     cart.openModalQuantiteArticle(stock({ code: 'V', vendupar: 'Poids/Volume', prix: 100 }));

@@ -292,7 +292,7 @@ export class Cart {
     if (soldByUnit(stock)) {
       if (!this.addProductToCartWithPrice(stock, prix)) return;
     } else {
-      const quantite = this.typed(this.quantiteArticle, QUANTITE_INVALIDE);
+      const quantite = this.typedQuantite();
       if (quantite === null) return;
       if (!this.addProductToCartWithPriceAndQuantie(stock, prix, quantite)) return;
       this.quantiteArticle = 1;
@@ -313,13 +313,24 @@ export class Cart {
 
   // ---- quantity dialog ----
 
+  /** The typed quantity when it is above 0; else the message, and null: a line of nothing is never made. */
+  private typedQuantite(): number | null {
+    const quantite = this.typed(this.quantiteArticle, QUANTITE_INVALIDE);
+    if (quantite === null) return null;
+    if (quantite <= 0) {
+      this.view.alert(QUANTITE_INVALIDE.header, QUANTITE_INVALIDE.message);
+      return null;
+    }
+    return quantite;
+  }
+
   validerQuantite(): void {
     const stock = this.selectedStock;
     if (!stock) {
       this.view.alert(AUCUN_ARTICLE.header, AUCUN_ARTICLE.message);
       return;
     }
-    const quantite = this.typed(this.quantiteArticle, QUANTITE_INVALIDE);
+    const quantite = this.typedQuantite();
     if (quantite === null) return;
     if (this.price(stock) > 0) {
       if (!this.addProductToCartWithQuantite(stock, quantite)) return;

@@ -151,6 +151,29 @@ describe('PaiementPage discounts', () => {
     expect(getMontantRemise(page.vente)).toBe(400);
   });
 
+  it('15 % off 999: 849 Fcfa shown, due, compared, stored and printed', async () => {
+    const lignes = [{ code: '000000000001', prixArticle: 999, quantite: 1, stock: { articleId: 'A', article: { libelle: 'Riz' } } }];
+    const { page, text, payDisabled, type } = await open(sale({ montant: 999, lignes }), { user: SUPERVISOR });
+    page.openModalReduction();
+    page.reduction!.type = 'Pourcentage';
+    page.valeurInput = '15';
+    page.validerReduction();
+    expect([page.vente.montant, page.vente.montantrecu]).toEqual([849, 849]);
+    expect(text('total')).toBe('849 Fcfa');
+    type('849');
+    expect([page.montantRendu, payDisabled()]).toEqual([0, false]);
+    type('850');
+    expect(text('rendu')).toBe('1 Fcfa');
+    type('1\u202f000,00');
+    expect(page.montantRendu).toBe(151);
+    await page.payer();
+    const [queued] = await queue();
+    expect(queued).toMatchObject({ montant: 849, montantrecu: 1000, montantrendu: 151 });
+    expect(getMontantRemise(queued)).toBe(150);
+    await until(() => printed().length === 1, 'receipt printed');
+    expect(printed()[0].text).toContain('Total   :999 Fcfa\n\nReduction    : 150 Fcfa \nNet a payer  : 849 Fcfa\nDonner         : 1000 Fcfa \nRendu         : 151 Fcfa');
+  });
+
   it('the change shown follows the new amount at once', async () => {
     const { page, type } = await open(sale(), { user: SUPERVISOR });
     type('1500');

@@ -35,6 +35,7 @@ import { UserService, withoutSecrets } from '../../core/user.service';
 import { DeviceAlert } from '../../platform/device-alert';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { wholeFcfa } from '../../shared/money';
 import { errorText, filled, parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { PanierService } from '../panier.service';
 import { SaleSync } from '../sale-sync';
@@ -59,10 +60,20 @@ export function modesFor(vente: Vente): string[] {
   return vente.client?.canHaveDette === true ? [...MODES, CREDIT] : [...MODES];
 }
 
-/** The amount taken off by a discount. */
+/** The amount taken off by a discount, exact (a percentage may give a fraction). */
 export function discountAmount(montant: number, reduction: Reduction): number {
   const valeur = amountOf(reduction.valeur);
   return reduction.type === 'Pourcentage' ? (montant * valeur) / 100 : valeur;
+}
+
+/** The amount due after a discount: the exact difference rounded once to whole Fcfa. */
+export function amountAfterDiscount(montant: number, reduction: Reduction): number {
+  return wholeFcfa(montant - discountAmount(montant, reduction));
+}
+
+/** The change (negative: what is still due): received less due, in whole Fcfa. */
+export function changeOf(montantrecu: unknown, montant: unknown): number {
+  return wholeFcfa(amountOf(montantrecu) - amountOf(montant));
 }
 
 function copy<T>(value: T): T {
@@ -198,7 +209,7 @@ export class PaiementPage {
       return;
     }
     this.vente = vente;
-    this.vente.montant = amountOf(vente.montant);
+    this.vente.montant = wholeFcfa(amountOf(vente.montant));
     this.vente.montantrecu = this.vente.montant;
     this.montantRecuInput = this.vente.montant;
     this.montantRendu = 0;
@@ -217,7 +228,7 @@ export class PaiementPage {
     }
     this.montantInvalide = false;
     this.vente.montantrecu = n ?? 0;
-    this.montantRendu = this.vente.montantrecu - amountOf(this.vente.montant);
+    this.montantRendu = changeOf(this.vente.montantrecu, this.vente.montant);
   }
 
   /** A change of the mode: credit asks for an invoice and starts the down payment at 0. */
@@ -254,7 +265,7 @@ export class PaiementPage {
         return;
       }
       this.vente.reduction = applied;
-      this.vente.montant = montant - taken;
+      this.vente.montant = amountAfterDiscount(montant, applied);
       this.vente.montantrecu = this.vente.montant;
       this.montantRecuInput = this.vente.montant;
       this.montantInvalide = false;
@@ -299,7 +310,7 @@ export class PaiementPage {
     if (this.paying || this.queued || this.loading) return;
     const v = this.vente;
     v.date = new Date().toISOString();
-    v.montantrendu = amountOf(v.montantrecu) - amountOf(v.montant);
+    v.montantrendu = changeOf(v.montantrecu, v.montant);
     v.statut = 'VALIDER';
     if (v.modepaiement === CREDIT) v.createfacture = true;
     if (v.createfacture && !v.client) {

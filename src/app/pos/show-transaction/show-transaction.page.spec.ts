@@ -10,13 +10,19 @@ import { CASHIER, openPeriod, sale } from '../menu-periodetravail/period-testing
 import { ShowTransactionPage } from './show-transaction.page';
 import { periodSums, statementDefinition, statementRows } from './statement';
 
-/** Opened with 500: cash sale 400, mobile sale 300, refund 100, invoice payment 200, expense 50, cash in 30, cash out 20. */
+/**
+ * Opened with 500: cash sale 400, mobile sale 300, bank sale 900, refund 100 of an older cash sale, invoice
+ * payments 200 in cash and 150 by bank, expense 50, cash in 30, cash out 20.
+ */
 const BUSY: Transaction = openPeriod({
   code: '654321',
   datefermeture: '2026-03-05T18:00:00.000Z',
-  ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert')],
-  remboursements: [{ code: 'V0', montant: 100 }],
-  paiements: [{ montant: 200, methodepaiement: 'Banque' }],
+  ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 900, 'Banque')],
+  remboursements: [{ code: 'V0', montant: 100, vente: sale('V0', 100) }],
+  paiements: [
+    { montant: 200, methodepaiement: 'En espèce' },
+    { montant: 150, methodepaiement: 'Banque' },
+  ],
   depenses: [{ code: 'D1', montant: 50 }],
   mouvements: [
     { montant: 30, type: 'Entrée' },
@@ -41,12 +47,14 @@ function shown(el: HTMLElement, test: string): string {
 
 describe('work-period sums', () => {
   it('add up a busy period', () => {
-    expect(periodSums(BUSY)).toEqual({
-      montantouverture: 500,
-      montantVentes: 700,
+    // the same rule as the open period's screen: 500 + 400 + (200 + 30) − (50 + 20) − 100 = 960
+    expect(periodSums(BUSY)).toMatchObject({
+      montantEspeceDepart: 500,
+      montantVentes: 1600,
       montantReglementEnEspece: 400,
       montantRentrat: 230,
       montantSortant: 70,
+      montantRemboursementEspece: 100,
       montantRemboursement: 100,
       montantEspecePrevu: 960,
     });
@@ -54,7 +62,18 @@ describe('work-period sums', () => {
 
   it.each([
     ['absent lists count as empty', openPeriod({ mouvements: undefined, paiements: undefined, ventes: undefined }), 500, 0],
-    ['a cancelled cash sale still counts, its refund balances it', openPeriod({ ventes: [sale('V1', 400, 'En espèce', { statut: 'ANNULER' })], remboursements: [{ code: 'V1', montant: 400 }] }), 500, 400],
+    [
+      'a cancelled cash sale still counts, its refund (found by its code) balances it',
+      openPeriod({ ventes: [sale('V1', 400, 'En espèce', { statut: 'ANNULER' })], remboursements: [{ code: 'V1', montant: 400 }] }),
+      500,
+      400,
+    ],
+    [
+      'a cancelled mobile sale leaves the drawer as it was',
+      openPeriod({ ventes: [sale('V1', 400, 'Mobile transfert')], remboursements: [{ code: 'V1', montant: 400, vente: sale('V1', 400, 'Mobile transfert') }] }),
+      500,
+      400,
+    ],
     ['a bank sale counts in the sales only', openPeriod({ ventes: [sale('V1', 900, 'Banque')] }), 500, 900],
   ])('%s', (_label, t, prevu, ventes) => {
     const s = periodSums(t);
@@ -72,7 +91,7 @@ describe('ShowTransactionPage', () => {
     expect(shown(body, 'sortant')).toBe('70Fcfa');
     expect(shown(body, 'remboursements')).toBe('100Fcfa');
     expect(shown(body, 'prevu')).toBe('960Fcfa');
-    expect(shown(body, 'ventes')).toBe('700Fcfa');
+    expect(shown(body, 'ventes')).toBe('1600Fcfa');
   });
 
   it('the statement lists the same figures, in plain decimal form', () => {
@@ -86,7 +105,7 @@ describe('ShowTransactionPage', () => {
       ['Montant paiement entrant', '230'],
       ['Montant paiement sortant', '70'],
       ['Montant en espèce prévu', '960'],
-      ['Ventes', '700'],
+      ['Ventes', '1600'],
     ]);
     expect(statementRows(periodSums(BUSY))).toHaveLength(7);
     expect(JSON.stringify(def)).toContain('Date fermeture: 2026-03-05T18:00:00.000Z');

@@ -1,54 +1,22 @@
 import { Transaction } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
 import { DOCUMENT_STYLES, STRIPED_TABLE_LAYOUT, spacer } from '../pdf-document.service';
-import { amountOf, ticketNumber } from '../sale-records';
+import { ticketNumber } from '../sale-records';
+import { DrawerFigures, drawerFigures } from '../work-period';
 
-/** The sums of a closed period, as its detail and its statement show them. */
-export interface PeriodSums {
-  montantouverture: number;
-  montantVentes: number;
-  montantReglementEnEspece: number;
-  montantRentrat: number;
-  montantSortant: number;
-  montantRemboursement: number;
-  /** The cash expected in the drawer at closing. */
-  montantEspecePrevu: number;
-}
+/** The sums of a closed period, as its detail and its statement show them: the drawer rule of every period screen. */
+export type PeriodSums = DrawerFigures;
 
-function sum(list: readonly { montant?: unknown }[] | null | undefined): number {
-  return (list ?? []).reduce((total, r) => total + amountOf(r?.montant), 0);
-}
-
-/**
- * Every sale counts in the sales, whatever its status; a cancelled one is
- * balanced by its refund, which leaves the expected cash.
- */
 export function periodSums(t: Transaction): PeriodSums {
-  const ventes = t.ventes ?? [];
-  const mouvements = t.mouvements ?? [];
-  const montantouverture = amountOf(t.montantouverture);
-  const montantVentes = sum(ventes);
-  const montantReglementEnEspece = sum(ventes.filter((v) => v.modepaiement === 'En espèce'));
-  const montantRentrat = sum(t.paiements) + sum(mouvements.filter((m) => m.type === 'Entrée'));
-  const montantSortant = sum(t.depenses) + sum(mouvements.filter((m) => m.type === 'Sortie'));
-  const montantRemboursement = sum(t.remboursements);
-  return {
-    montantouverture,
-    montantVentes,
-    montantReglementEnEspece,
-    montantRentrat,
-    montantSortant,
-    montantRemboursement,
-    montantEspecePrevu: montantouverture + montantReglementEnEspece + montantRentrat - montantSortant - montantRemboursement,
-  };
+  return drawerFigures(t);
 }
 
 /** The statement's rows: name and amount. */
 export function statementRows(s: PeriodSums): [string, number][] {
   return [
-    ['Espece de départ', s.montantouverture],
+    ['Espece de départ', s.montantEspeceDepart],
     ['Règlement en espèce', s.montantReglementEnEspece],
-    ['Remboursements en espèce', s.montantRemboursement],
+    ['Remboursements en espèce', s.montantRemboursementEspece],
     ['Montant paiement entrant', s.montantRentrat],
     ['Montant paiement sortant', s.montantSortant],
     ['Montant en espèce prévu', s.montantEspecePrevu],

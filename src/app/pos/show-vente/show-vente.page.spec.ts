@@ -6,7 +6,7 @@ import { Printer, User, Vente } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/bluetooth-printer';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { CASHIER, SUPERVISOR, openPeriod, sale, settle, storedPeriod } from '../menu-periodetravail/period-testing';
+import { CASHIER, SUPERVISOR, memoryStore, openPeriod, sale, settle, storedPeriod } from '../menu-periodetravail/period-testing';
 import { TicketPrinter } from '../ticket-printer';
 import { ShowVentePage } from './show-vente.page';
 
@@ -72,6 +72,9 @@ describe('ShowVentePage', () => {
     expect(text(body, 'net')).toBe('900 Fcfa');
     const lines = body.querySelectorAll('.ligne');
     expect(lines).toHaveLength(2);
+    // every amount in the one money form: 2 × 250 and 0.5 × 1000
+    expect(Array.from(body.querySelectorAll('[data-test="ligne-montant"]')).map((e) => e.innerHTML.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim())).toEqual(['500 Fcfa', '500 Fcfa']);
+    expect(lines[1].querySelector('p')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('0,5 x 1 000 Fcfa');
     expect(lines[0].querySelector('.accompagnements')).toBeNull();
     expect(lines[1].querySelector('.accompagnements')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Frites - Salade -');
     expect(body.querySelector('[data-test="livraison"]')).toBeNull();
@@ -123,6 +126,21 @@ describe('ShowVentePage', () => {
     expect(await storedPeriod()).toBeNull();
     expect(d.toasts).toEqual(['V8 annuler avec succès!']);
     expect(d.nav.back).toBe(1);
+  });
+
+  it('a cancellation whose refund cannot be stored says so instead of the success text', async () => {
+    const { page, d } = await open(sale('V10', 700));
+    await TestBed.inject(TransactionLocalService).create(openPeriod());
+    const cancelling = page.delete();
+    (await request(d.http(), 'PUT', ANNULER_URL)).flush({});
+    memoryStore().failNext('set', new Error('Stockage plein'));
+    await cancelling;
+    expect(d.toasts).toEqual([]);
+    expect(d.alerts.map((a) => a.text)).toEqual(['Stockage plein', "La vente V10 est annulée, mais son remboursement n'a pas été enregistré dans la période de travail."]);
+    expect(d.nav.back).toBe(1);
+    (await request(d.http(), 'GET', VENTES_URL)).flush([]);
+    await settle();
+    expect((await storedPeriod())?.remboursements).toEqual([]);
   });
 
   it('a refused cancellation says so, goes back and records nothing', async () => {

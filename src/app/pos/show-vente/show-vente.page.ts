@@ -33,12 +33,17 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { errorText, parseHandOver } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
 import { PanierService } from '../panier.service';
-import { amountOf, formatMontant, getMontantRemise, ligneMontant } from '../sale-records';
+import { amountOf, formatMontant, formatQuantite, getMontantRemise, ligneMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { WorkPeriodService } from '../work-period';
 import { isOnline, pathOrNull, signedInUser } from '../../shared/screen-steps';
 
 let popoverIds = 0;
+
+/** Shown when the server cancelled the sale but its refund could not be stored in the open work period. */
+export function refundNotRecorded(code: unknown): string {
+  return `La vente ${String(code ?? '')} est annulée, mais son remboursement n'a pas été enregistré dans la période de travail.`;
+}
 
 /** One sale of the history: cancellation with refund, receipt reprint, invoice. */
 @Component({
@@ -130,19 +135,27 @@ export class ShowVentePage implements OnInit {
       return;
     }
     await done();
-    void this.afterCancel(path, cancelled);
-    await this.ui.presentToast(`${vente.code} annuler avec succès!`);
+    // the success text only once the refund is in the open period (or no period is open)
+    const recorded = await this.recordRefund(cancelled);
+    void this.refreshHistory(path);
+    if (recorded) await this.ui.presentToast(`${vente.code} annuler avec succès!`);
+    else await this.alerts.showAlert(refundNotRecorded(vente.code)).catch(() => undefined);
     this.nav.back();
   }
 
-  /** The refund into the open period (when one is open), then the history from the server. */
-  private async afterCancel(path: string, cancelled: Vente): Promise<void> {
+  /** The refund into the open period, when one is open; false when it could not be stored. */
+  private async recordRefund(cancelled: Vente): Promise<boolean> {
     const remboursement: Remboursement = { code: cancelled.code, vente: cancelled, montant: cancelled.montant };
     try {
       await this.workPeriod.addToOpenPeriod('remboursements', remboursement);
+      return true;
     } catch {
-      // the store has shown its alert
+      return false; // the store has shown its alert
     }
+  }
+
+  /** The history from the server into "local-ventes". */
+  private async refreshHistory(path: string): Promise<void> {
     try {
       const history = await this.venteService.getVentes(path);
       if (Array.isArray(history)) await this.venteLocal.updateAllLocalVente(history);
@@ -189,8 +202,14 @@ export class ShowVentePage implements OnInit {
     return showDate(value, 'd-MM-yy à H:mm');
   }
 
-  lineAmount(ligne: Ligne): number {
-    return ligneMontant(ligne);
+  /** A line's amount in the screen's one money form ("1 000 Fcfa", like TOTAL). */
+  lineAmount(ligne: Ligne): string {
+    return formatMontant(ligneMontant(ligne));
+  }
+
+  /** "2 x 500 Fcfa": the quantity and the unit price in the screen's forms. */
+  lineDetail(ligne: Ligne): string {
+    return `${formatQuantite(ligne.quantite)} x ${formatMontant(ligne.prixArticle)}`;
   }
 
   /** The amount before the discount. */

@@ -1,0 +1,40 @@
+import { parseDecimalInput } from './forms';
+import { wholeFcfa } from './money';
+
+describe('whole Fcfa', () => {
+  it.each<[string, unknown, number]>([
+    ['a 15 % discount on 999 leaves 849.15 due', 999 - (999 * 15) / 100, 849],
+    ['the change on 850 for 849.15', 850 - 849.15, 1],
+    ['a half goes up', 0.5, 1],
+    ['a negative half goes down (away from zero)', -0.5, -1],
+    ['a decimal half held just below it (1.005 × 1000)', 1.005 * 1000, 1005],
+    ['a weight line 0.333 × 1000', 0.333 * 1000, 333],
+    ['a whole amount is left as it is', 1500, 1500],
+    ['minus zero is zero', -0.2, 0],
+    ['a numeric text', ' 12.6 ', 13],
+    ['not a number', 'abc', 0],
+    ['infinity', Infinity, 0],
+    ['absent', undefined, 0],
+  ])('%s', (_case, value, expected) => {
+    expect(Object.is(wholeFcfa(value), expected)).toBe(true);
+  });
+});
+
+describe('typed numbers', () => {
+  it.each<[string, unknown, number | null]>([
+    ['the screen form with a narrow no-break space', '1\u202f500,5', 1500.5],
+    ['the screen form with a no-break space', '1\u00a0500,5', 1500.5],
+    ['the screen form with a plain space', '1 500,5', 1500.5],
+    ['millions', '2 000 000', 2000000],
+    ['a point', '12.25', 12.25],
+    ['a sign', '-3', -3],
+    ['a number', 7, 7],
+    ['an empty field', '  ', null],
+  ])('reads %s', (_case, typed, expected) => {
+    expect(parseDecimalInput(typed)).toBe(expected);
+  });
+
+  it.each(['15 00', '1 5000', '1,500,5', '12a', '1 500 ,5', ' 1  500'])('refuses "%s"', (typed) => {
+    expect(parseDecimalInput(typed)).toBeNaN();
+  });
+});
