@@ -1,20 +1,21 @@
 import { inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
+import { AlertService } from '../core/alert.service';
 import { MagasinService } from '../core/api/magasin.service';
 import { CodedRecord, Magasin, User } from '../core/models';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
 import { BackOfficeUi } from './back-office-ui.service';
 import { NOT_REFRESHED, parseHandOver } from './forms';
-import { isOnline, signedInUser, underLoading } from './screen-steps';
+import { isOnline, signedInUser, tellFailure, underLoading } from './screen-steps';
 
 /** The toast texts that follow the record's name. */
 export const CREATED = ' créer avec succès !';
 export const UPDATED = ' modifier avec succès !';
 export const DELETED = ' supprimer avec succès!';
 
-/** The server calls an editor makes; each failure has been reported by the client already. */
+/** The server calls an editor makes; a failure is shown by the editor (a lost connection by the client). */
 export interface RecordWrites<T> {
   create(path: string, record: T): Promise<unknown>;
   update(path: string, record: T): Promise<unknown>;
@@ -54,6 +55,7 @@ export class RecordEditor {
   private readonly magasinService = inject(MagasinService);
   private readonly network = inject(NetworkState);
   private readonly ui = inject(BackOfficeUi);
+  private readonly alerts = inject(AlertService);
 
   /** Set by a write's start; a failed write clears it, a made one leaves the editor, so further taps are ignored. */
   busy = false;
@@ -96,8 +98,9 @@ export class RecordEditor {
     const creating = !record.code;
     try {
       await underLoading(this.ui, () => (creating ? writes.create(path, record) : writes.update(path, record)));
-    } catch {
+    } catch (e) {
       this.busy = false;
+      await tellFailure(this.alerts, e);
       return;
     }
     await after.written?.();
@@ -110,8 +113,9 @@ export class RecordEditor {
     this.busy = true;
     try {
       await writes.delete(path, record);
-    } catch {
+    } catch (e) {
       this.busy = false;
+      await tellFailure(this.alerts, e);
       return;
     }
     await this.finish(after, DELETED);

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../core/alert.service';
 import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.service';
 import { User } from '../core/models';
+import { isLostConnection, toServerError } from '../core/server-error';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
 import type { PdfDocumentService } from '../pos/pdf-document.service';
@@ -62,4 +63,14 @@ export async function underLoading<R>(ui: BackOfficeUi, write: () => Promise<R>)
 /** Whether the device is online; a failed check counts as offline. */
 export function isOnline(network: NetworkState): Promise<boolean> {
   return network.isConnected().catch(() => false);
+}
+
+/**
+ * Shows why a server write failed: the failure's readable message. A call
+ * that got no answer has had its "Pas d'accès internet !" from the client
+ * already, so it shows nothing more.
+ */
+export async function tellFailure(alerts: Pick<AlertService, 'showAlert'>, e: unknown): Promise<void> {
+  if (isLostConnection(e)) return;
+  await alerts.showAlert(toServerError(e).message).catch(() => undefined);
 }

@@ -120,6 +120,7 @@ describe('CreateClientPage', () => {
     const saving = o.page.save();
     (await request(o.d.http(), 'POST', CLIENTS_URL)).flush({ message: 'refus' }, { status: 400, statusText: 'Bad' });
     await saving;
+    expect(o.d.alerts).toEqual([{ text: 'refus' }]);
     expect(o.d.toasts).toEqual([]);
     expect(o.d.nav.back).toBe(0);
     expect(o.d.loadings).toEqual({ open: 1, closed: 1 });
@@ -154,11 +155,12 @@ describe('CreateClientPage', () => {
     expect(o.d.nav.back).toBe(1);
   });
 
-  it('a refused deletion leaves the form open', async () => {
+  it('a refused deletion shows the server’s message and leaves the form open', async () => {
     const o = await open({ client: AWA });
     const deleting = o.page.delete();
-    (await request(o.d.http(), 'PUT', `${CLIENTS_URL}delete`)).flush({ message: 'non' }, { status: 403, statusText: 'No' });
+    (await request(o.d.http(), 'PUT', `${CLIENTS_URL}delete`)).flush({ message: 'Ce client a des factures' }, { status: 409, statusText: 'Conflict' });
     await deleting;
+    expect(o.d.alerts).toEqual([{ text: 'Ce client a des factures' }]);
     expect(o.d.toasts).toEqual([]);
     expect(o.d.nav.back).toBe(0);
   });

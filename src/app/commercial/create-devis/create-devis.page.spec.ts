@@ -216,7 +216,18 @@ describe('CreateDevisPage VALIDER', () => {
     expect(right).toEqual(['Devis à', 'Client: ', 'Adresse: ', 'Telephone: ']);
   });
 
-  it('a refused post keeps the form as it was, and VALIDER sends it again', async () => {
+  it('a quote the server refuses shows its message; the form stays', async () => {
+    const { page, d } = await openForm();
+    await addLine(page, STOCKS[0], 1);
+    await typeProspect(page, { nom: 'Awa' });
+    const saving = page.validerClient();
+    (await request(d.http(), 'POST', URL)).flush({ message: 'Quantité invalide' }, { status: 400, statusText: 'Bad Request' });
+    await saving;
+    expect(d.alerts.map((a) => a.text)).toEqual(['Quantité invalide']);
+    expect([d.toasts, d.nav.back, page.lignes.length]).toEqual([[], 0, 1]);
+  });
+
+  it('a lost connection keeps the form as it was, and VALIDER sends it again', async () => {
     const { page, d } = await openForm();
     await addLine(page, STOCKS[0], 1);
     await typeProspect(page, { nom: 'Awa' });

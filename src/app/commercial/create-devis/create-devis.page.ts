@@ -30,6 +30,7 @@ import { NetworkState } from '../../platform/network';
 import { PdfDocumentService } from '../../pos/pdf-document.service';
 import { formatMontant, ticketNumber } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
+import { tellFailure } from '../../shared/screen-steps';
 import { NOT_REFRESHED, errorText, parseDecimalInput } from '../../shared/forms';
 import {
   QUANTITY_REQUIRED,
@@ -244,10 +245,11 @@ export class CreateDevisPage implements OnInit {
     try {
       const answer = await this.server.create(this.path, sent);
       stored = answer && typeof answer === 'object' ? { ...sent, ...(answer as Devis) } : sent;
-    } catch {
-      // not sent: the form stays as it was; the client has said when the connection was lost
+    } catch (e) {
+      // not stored: the form stays as it was, and the user is told why
       await done();
       this.busy = false;
+      await tellFailure(this.alerts, e);
       return;
     }
     let refreshed = true;

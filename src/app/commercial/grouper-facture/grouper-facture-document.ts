@@ -2,6 +2,7 @@ import { Client, Facture, Ligne, Magasin } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
 import { PdfDocumentService, documentAmount } from '../../pos/pdf-document.service';
 import { amountOf, ticketNumber } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -46,7 +47,7 @@ export function factureGlobalDocument(
     totals: [
       { label: 'Total : ', value: documentAmount(montant) },
       { label: 'Montant Reçu : ', value: documentAmount(recu) },
-      { label: 'Reste à Payer : ', value: documentAmount(montant - recu) },
+      { label: 'Reste à Payer : ', value: documentAmount(wholeFcfa(montant - recu)) },
     ],
     signature: { left: text(magasin?.libelle), right: text(client?.nom) },
   });

@@ -1,5 +1,6 @@
 import { Article, Devis } from '../../core/models';
 import { amountOf } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 
 /** A line of a quote: the article, its unit price, the quantity and a 6-digit code. */
 export interface LigneDevis {
@@ -16,9 +17,9 @@ export function lignesOf(devis: Devis | null | undefined): LigneDevis[] {
   return Array.isArray(lignes) ? (lignes.filter((l) => l && typeof l === 'object') as LigneDevis[]) : [];
 }
 
-/** A line's amount: quantity × unit price (an empty price counts as 0). */
+/** A line's amount: quantity × unit price in whole Fcfa (an empty price counts as 0). */
 export function lineAmount(ligne: LigneDevis): number {
-  return amountOf(ligne.quantite) * amountOf(ligne.prixArticle);
+  return wholeFcfa(amountOf(ligne.quantite) * amountOf(ligne.prixArticle));
 }
 
 /** A quote's total: the sum of its line amounts, no discount and no tax. */

@@ -2,7 +2,7 @@ import { Facture } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
 import { PdfDocumentService, TotalRow, documentAmount } from '../../pos/pdf-document.service';
 import { amountOf, ticketNumber } from '../../pos/sale-records';
-import { getMontantRemise, lignesFacture } from './facture-rules';
+import { getMontantRemise, ligneTotal, lignesFacture, resteAPayer } from './facture-rules';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -29,7 +29,7 @@ export function factureDocument(
   totals.push(
     { label: 'Net a payer: ', value: documentAmount(montant) },
     { label: 'Acompte: ', value: documentAmount(recu) },
-    { label: 'Reste à Payer: ', value: documentAmount(montant - recu) },
+    { label: 'Reste à Payer: ', value: documentAmount(resteAPayer(facture)) },
   );
   return pdf.buildBusinessDocument({
     title: 'Facture',
@@ -49,7 +49,7 @@ export function factureDocument(
         text(l.article?.libelle),
         documentAmount(l.prixArticle),
         ticketNumber(l.quantite),
-        documentAmount(amountOf(l.quantite) * amountOf(l.prixArticle)),
+        documentAmount(ligneTotal(l)),
       ]),
     },
     totals,

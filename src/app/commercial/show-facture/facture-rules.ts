@@ -3,6 +3,7 @@ import localeFr from '@angular/common/locales/fr';
 import { Article, Facture, Ligne, Paiement, User } from '../../core/models';
 import { withoutSecrets } from '../../core/user.service';
 import { amountOf, formatMontant } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 
 registerLocaleData(localeFr);
 
@@ -31,9 +32,9 @@ export function montantFcfa(value: unknown): string {
 /** A number read from a record (a number or a numeric text; anything else counts as 0). */
 const num = amountOf;
 
-/** The amount of an invoice line: unit price × quantity. */
-export function ligneTotal(ligne: LigneFacture): number {
-  return num(ligne.prixArticle) * num(ligne.quantite);
+/** The amount of an invoice line: unit price × quantity, in whole Fcfa. */
+export function ligneTotal(ligne: LigneFacture | Ligne): number {
+  return wholeFcfa(num(ligne.prixArticle) * num(ligne.quantite));
 }
 
 /** The lines of an invoice, as the server made them. */
@@ -55,8 +56,8 @@ export function getMontantRemise(facture: Facture | null | undefined): number {
     if (type !== 'Pourcentage' && type !== 'Montant') return 0;
     const lignes: Ligne[] = Array.isArray(vente.lignes) ? vente.lignes : [];
     let brut = 0;
-    for (const l of lignes) brut += num(l.prixArticle) * num(l.quantite);
-    return brut - num(facture.montant);
+    for (const l of lignes) brut += ligneTotal(l);
+    return wholeFcfa(brut - num(facture.montant));
   }
   let remise = 0;
   for (const l of lignesFacture(facture)) remise += num(l.remise);
@@ -70,7 +71,7 @@ export function montantTotal(facture: Facture): number {
 
 /** "RESTE A PAYER": what is still owed; negative for an overpaid invoice. */
 export function resteAPayer(facture: { montant?: number; montantrecu?: number }): number {
-  return num(facture.montant) - num(facture.montantrecu);
+  return wholeFcfa(num(facture.montant) - num(facture.montantrecu));
 }
 
 /** The invoice with one more payment: received amount raised, payment appended (a new list when none). */

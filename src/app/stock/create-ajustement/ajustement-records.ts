@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Ajustement, Stock } from '../../core/models';
 import { amountOf } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 
 /** The reason that marks a goods receipt. */
 export const RAISON_ARRIVAGE = 'Réception des articles';
@@ -31,9 +32,9 @@ export function lignesOf(ajustement: Ajustement | null | undefined): LigneAjuste
   return Array.isArray(lignes) ? (lignes as LigneAjustement[]) : [];
 }
 
-/** The cost of a line: quantity × unit cost (an empty cost counts as 0). */
+/** The cost of a line: quantity × unit cost in whole Fcfa (an empty cost counts as 0). */
 export function coutLigne(ligne: LigneAjustement): number {
-  return amountOf(ligne.quantite) * amountOf(ligne.cout);
+  return wholeFcfa(amountOf(ligne.quantite) * amountOf(ligne.cout));
 }
 
 /** The sum of the line costs. */
@@ -45,7 +46,7 @@ export function coutLignes(lignes: readonly LigneAjustement[]): number {
 
 /** What is still due on a document: `coutTotal` − `accompte`. */
 export function resteAPayer(ajustement: Ajustement | null | undefined): number {
-  return amountOf(ajustement?.coutTotal) - amountOf(ajustement?.accompte);
+  return wholeFcfa(amountOf(ajustement?.coutTotal) - amountOf(ajustement?.accompte));
 }
 
 /** A receipt is paid when what it received reaches its total cost. */

@@ -1,5 +1,6 @@
 import { Article, Production } from '../../core/models';
 import { amountOf, formatMontant, formatQuantite } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 
 /** One produced article of a production run. */
 export interface LigneProduction {
@@ -25,16 +26,16 @@ export function lignesProduction(production: Production | null | undefined): Lig
   return Array.isArray(lignes) ? (lignes as LigneProduction[]) : [];
 }
 
-/** The amount of a line: `cout` × `quantite` (an empty cost counts as 0). */
+/** The amount of a line: `cout` × `quantite` in whole Fcfa (an empty cost counts as 0). */
 export function montantLigne(ligne: LigneProduction): number {
-  return Number((amountOf(ligne.cout) * amountOf(ligne.quantite)).toPrecision(15));
+  return wholeFcfa(amountOf(ligne.cout) * amountOf(ligne.quantite));
 }
 
 /** The total cost of a run: the sum of its line amounts. */
 export function coutProduction(lignes: readonly LigneProduction[]): number {
   let total = 0;
-  for (const l of lignes) total += amountOf(l.cout) * amountOf(l.quantite);
-  return Number(total.toPrecision(15));
+  for (const l of lignes) total += montantLigne(l);
+  return total;
 }
 
 /** A quantity or count as a screen shows it. */

@@ -183,26 +183,41 @@ describe('CreateTransfertStockPage shops and search', () => {
     expect(codes(page.stocks)).toEqual(['S1', 'S2', 'S5']);
   });
 
-  it('a source change offers the new source tiles and drops the lines taken from the former source', async () => {
-    const { page } = await openForm();
+  it('a source change offers the new source tiles that the destination tracks, and says why the former lines went', async () => {
+    const { page, d } = await openForm();
     await addLine(page, SUCRE_A, 1);
+    await addLine(page, RIZ_A, 1);
     await page.onSelectMagasinDestination('M3');
-    page.onSelectMagasinSource('M2');
+    await page.onSelectMagasinSource('M2');
     expect(page.transfert.source).toEqual(B);
-    expect(codes(page.stocks)).toEqual(['S4', 'S8']);
+    // B's tracked stocks that C tracks too, without choosing C again
+    expect(codes(page.stocks)).toEqual(['S8', 'S4']);
     expect(page.lignes).toEqual([]);
+    expect(d.alerts).toEqual([
+      {
+        header: 'Lignes retirées',
+        text: 'Les 2 lignes ajoutées depuis le stock de Boutique Centre ont été retirées : un transfert ne prend que des articles du magasin source (Boutique Port).',
+      },
+    ]);
+    // back to A: A's tiles that C tracks, and no message when no line goes
+    d.alerts.length = 0;
+    await page.onSelectMagasinSource('M1');
+    expect(codes(page.stocks)).toEqual(['S2', 'S1']);
+    expect(d.alerts).toEqual([]);
   });
 
-  it('a destination equal to the source puts the first shop back as source, with its tiles', async () => {
+  it('a destination equal to the source puts the first shop back as source, with its tiles, and says why lines went', async () => {
     const { page, d } = await openForm();
-    page.onSelectMagasinSource('M2');
+    await page.onSelectMagasinSource('M2');
     await addLine(page, RIZ_B, 1);
     await page.onSelectMagasinDestination('M2');
-    expect(d.alerts).toEqual([{ header: 'Conflit', text: 'Magasin identique !' }]);
+    expect(d.alerts.map((a) => a.header)).toEqual(['Conflit', 'Lignes retirées']);
+    expect(d.alerts[0].text).toBe('Magasin identique !');
     expect(page.transfert.source).toEqual(A);
     expect(page.sourceCode).toBe('M1');
     expect(page.transfert.destination).toEqual(B);
-    expect(codes(page.stocks)).toEqual(['S1', 'S2', 'S5']);
+    // A's tracked stocks that B tracks
+    expect(codes(page.stocks)).toEqual(['S1', 'S2']);
     expect(page.lignes).toEqual([]);
   });
 });
@@ -239,7 +254,7 @@ describe('CreateTransfertStockPage VALIDER', () => {
     const earlier: Transfert = { code: 'TRF0', source: B, destination: A, lignes: [] };
     const { page, d, overlays } = await ready({ userRaw: KEEPER_WITH_SECRETS });
     await TestBed.inject(KeyValueStore).set('local-transferts', JSON.stringify([earlier]));
-    page.onSelectMagasinSource('M3');
+    await page.onSelectMagasinSource('M3');
     await addLine(page, HUILE_C, 1);
     await page.onSelectMagasinDestination('M2');
     page.transfert.commentaire = 'Pour le week-end';

@@ -40,6 +40,14 @@ import { downloadStocks } from '../stock-tile-picker/document-steps';
 import { isOnline } from '../../shared/screen-steps';
 
 export const TRANSFERT_DONE = ' Transfert effectuer avec succès!';
+export const LINES_DROPPED_HEADER = 'Lignes retirées';
+
+/** Why the lines went when the source changed: they came from the former source's stock. */
+export function linesDroppedMessage(count: number, former: Magasin | undefined, source: Magasin): string {
+  const lignes = count > 1 ? `Les ${count} lignes ajoutées` : 'La ligne ajoutée';
+  const retirees = count > 1 ? 'ont été retirées' : 'a été retirée';
+  return `${lignes} depuis le stock de ${former?.libelle ?? 'l’ancien magasin source'} ${retirees} : un transfert ne prend que des articles du magasin source (${source.libelle ?? ''}).`;
+}
 
 /** Moves goods from one shop of the account to another, through the server. */
 @Component({
@@ -164,22 +172,43 @@ export class CreateTransfertStockPage implements OnInit {
   }
 
   /**
-   * Makes the shop the source: its tiles are offered, and lines taken from
-   * another shop's stock leave the transfer, since they would be moved out
-   * of a shop they were not checked against.
+   * The tiles offered: the tracked stocks of the source, narrowed to what the
+   * chosen destination tracks (unless it is the source itself, which VALIDER
+   * refuses).
    */
-  private setSource(magasin: Magasin): void {
-    const changed = magasin.code !== this.transfert.source?.code;
-    this.transfert = { ...this.transfert, source: magasin };
-    this.sourceCode = magasin.code;
-    if (changed) this.lignes = this.lignes.filter((l) => l.stock?.magasin?.code === magasin.code);
-    this.stocks = this.initializeItems();
+  private offered(): Stock[] {
+    const tiles = this.initializeItems();
+    const destination = this.transfert.destination;
+    if (!destination || destination.code === this.transfert.source?.code) return tiles;
+    return narrowToDestination(tiles, this.stocksAll, destination);
   }
 
-  onSelectMagasinSource(code: string | undefined): void {
+  /**
+   * Makes the shop the source: its tiles are offered, and lines taken from
+   * another shop's stock leave the transfer, since they would be moved out
+   * of a shop they were not checked against. Gives the message telling why
+   * lines went, or null when none did.
+   */
+  private setSource(magasin: Magasin): string | null {
+    const former = this.transfert.source;
+    const changed = magasin.code !== former?.code;
+    this.transfert = { ...this.transfert, source: magasin };
+    this.sourceCode = magasin.code;
+    let dropped = 0;
+    if (changed) {
+      const kept = this.lignes.filter((l) => l.stock?.magasin?.code === magasin.code);
+      dropped = this.lignes.length - kept.length;
+      this.lignes = kept;
+    }
+    this.stocks = this.offered();
+    return dropped > 0 ? linesDroppedMessage(dropped, former, magasin) : null;
+  }
+
+  async onSelectMagasinSource(code: string | undefined): Promise<void> {
     const magasin = this.shopOf(code);
     if (!magasin) return;
-    this.setSource(magasin);
+    const dropped = this.setSource(magasin);
+    if (dropped) await this.alerts.showAlertMessage(LINES_DROPPED_HEADER, dropped);
   }
 
   async onSelectMagasinDestination(code: string | undefined): Promise<void> {
@@ -189,8 +218,9 @@ export class CreateTransfertStockPage implements OnInit {
     this.transfert = { ...this.transfert, destination: magasin };
     if (magasin.code === this.transfert.source?.code) {
       const first = this.magasins[0];
-      if (first) this.setSource(first);
+      const dropped = first ? this.setSource(first) : null;
       await this.alerts.showAlertMessage('Conflit', 'Magasin identique !');
+      if (dropped) await this.alerts.showAlertMessage(LINES_DROPPED_HEADER, dropped);
       return;
     }
     this.stocks = narrowToDestination(this.stocks, this.stocksAll, magasin);

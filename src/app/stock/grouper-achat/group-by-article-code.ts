@@ -17,6 +17,7 @@
  */
 import { Ajustement, Facture, Ligne, Stock } from '../../core/models';
 import { amountOf } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 import { LigneAjustement, lignesOf } from '../create-ajustement/ajustement-records';
 
 /** The rules of one kind of grouped document. */
@@ -82,9 +83,9 @@ export function groupByArticleCode<D, L extends { stock?: Stock; quantite?: unkn
         stock = line.stock;
       }
     }
-    lignes.push(member.merged(stock, quantite, montant));
+    lignes.push(member.merged(stock, quantite, wholeFcfa(montant)));
   }
-  return { codeArticles, lignes, montantTotal, montantTotalRecu };
+  return { codeArticles, lignes, montantTotal: wholeFcfa(montantTotal), montantTotalRecu: wholeFcfa(montantTotalRecu) };
 }
 
 function listOf<T>(value: unknown): T[] {

@@ -54,7 +54,8 @@ describe('ShowProductionPage', () => {
 
   it.each([
     [[], 0],
-    [[{ cout: 0.1, quantite: 3 }], 0.3],
+    // each line in whole Fcfa: 0.3 → 0, 149.85 → 150
+    [[{ cout: 0.1, quantite: 3 }, { cout: 99.9, quantite: 1.5 }], 150],
     [[{ cout: null, quantite: 2 }, { cout: 1500, quantite: 0.5 }], 750],
   ])('the total cost of %j is %d', (lignes, total) => {
     expect(coutProduction(lignes)).toBe(total);
