@@ -1,5 +1,5 @@
-import { Directive, OnInit, ViewChild, inject } from '@angular/core';
-import { IonSearchbar, NavController } from '@ionic/angular/standalone';
+import { Directive, OnInit, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
 import { User } from '../core/models';
 import { UserService } from '../core/user.service';
 import { ListState } from './list-state';
@@ -25,11 +25,6 @@ export abstract class ListPage<T> implements OnInit {
   /** Runs once the opening has read the device copy (`stored`, as read). */
   protected refresh(_stored: T[] | null): Promise<void> {
     return Promise.resolve();
-  }
-
-  /** The search bar takes the focus when it shows. */
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
   }
 
   async ngOnInit(): Promise<void> {

@@ -25,6 +25,7 @@ import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
@@ -45,6 +46,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
     IonButton,
     IonTitle,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

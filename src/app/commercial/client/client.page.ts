@@ -29,6 +29,7 @@ import { ListState, typedText } from '../../shared/list-state';
 import { ClientFiche } from '../create-client/client-fiche';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The shop's customers, with a name search. */
 @Component({
@@ -41,6 +42,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonButton,
     IonTitle,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

@@ -30,6 +30,7 @@ import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The expenses of the account, with a category filter and a search by category name. */
 @Component({
@@ -44,6 +45,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonSelect,
     IonSelectOption,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

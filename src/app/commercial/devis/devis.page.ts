@@ -25,6 +25,7 @@ import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { amountText, dateText } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The quotes newest first: the list reversed. */
 export function newestFirst(list: readonly Devis[]): Devis[] {
@@ -57,6 +58,7 @@ export function devisHandOver(devis: Devis): string {
     IonButton,
     IonTitle,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

@@ -26,6 +26,7 @@ import { filterByName } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The invoices of the device copy, with a status filter and a search by customer. */
 @Component({
@@ -41,6 +42,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonSelect,
     IonSelectOption,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

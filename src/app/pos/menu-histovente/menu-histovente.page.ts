@@ -31,6 +31,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { errorText } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
 import { formatMontant } from '../sale-records';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /**
  * The days of `days` reduced to the sales whose code holds `text` (case
@@ -59,6 +60,7 @@ export function filterDaysByCode(days: readonly FilterVente[], text: string | nu
     IonTitle,
     IonIcon,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

@@ -57,6 +57,7 @@ import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from 
 import { Cart, sellableStocks } from './cart';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
 import { KITCHEN_END_NAMING } from '../show-ticket/ticket-texts';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The category filter's value that shows every sellable stock. */
 export const TOUS = 'Tous les categories';
@@ -136,6 +137,7 @@ function copy<T>(value: T): T {
     IonSelect,
     IonSelectOption,
     IonSearchbar,
+    TakesFocusDirective,
     IonList,
     IonListHeader,
     IonItem,

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -24,6 +24,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { filterByName } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The closed and uploaded work periods. */
 @Component({
@@ -37,6 +38,7 @@ import { showDate } from '../menu-periodetravail/cash-amount';
     IonTitle,
     IonIcon,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,
@@ -61,11 +63,6 @@ export class TransactionPage implements OnInit {
   searchInput = false;
   searchText = '';
   readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
-
-  /** The search bar takes the focus when it shows. */
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
 
   constructor() {
     addIcons({ search });

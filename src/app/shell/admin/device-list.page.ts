@@ -19,6 +19,7 @@ import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { registerAdminIcons } from './icons';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The components of `named-list.page.html`. */
 export const NAMED_LIST_IMPORTS = [
@@ -29,6 +30,7 @@ export const NAMED_LIST_IMPORTS = [
   IonButton,
   IonTitle,
   IonSearchbar,
+  TakesFocusDirective,
   IonContent,
   IonList,
   IonItem,

@@ -26,6 +26,7 @@ import { ListState, typedText } from '../../shared/list-state';
 import { formatDocumentDate, isPaid } from '../create-ajustement/ajustement-records';
 import { lineCount } from '../ajustement-stock/document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The goods receipts, from the device copy "arrivages", with a search by supplier name. */
 @Component({
@@ -38,6 +39,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonTitle,
     IonButton,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonAvatar,
@@ -31,6 +31,7 @@ import { filterByName } from '../../shared/forms';
 import { DefaultCategorieService } from '../categories/default-categorie.service';
 import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant } from './catalogue';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** Every article of the account, by category or by name. */
 @Component({
@@ -45,6 +46,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonSelect,
     IonSelectOption,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,
@@ -81,10 +83,6 @@ export class ArticlePage implements OnInit {
   loadedCategorie = true;
   readonly colourOf = colourOf;
   readonly montant = montant;
-
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
 
   constructor() {
     addIcons({ add, search });

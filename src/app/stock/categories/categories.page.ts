@@ -24,6 +24,7 @@ import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { DefaultCategorieService, hasDefaultCategorie } from './default-categorie.service';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The article categories, from the device copy. */
 @Component({
@@ -36,6 +37,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonButton,
     IonTitle,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,

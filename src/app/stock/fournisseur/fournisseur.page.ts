@@ -29,6 +29,7 @@ import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The shop's suppliers. */
 @Component({
@@ -41,6 +42,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonButton,
     IonTitle,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItemSliding,

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonAvatar,
@@ -29,6 +29,7 @@ import { filterByName } from '../../shared/forms';
 import { LatestWins, colourOf, montant } from '../articles/catalogue';
 import { STOCK_OPTIONS, filterStocks, trackedStocks } from './stock-filters';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 
 /** The quantity of every tracked article, per shop for users of several shops. */
 @Component({
@@ -43,6 +44,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonSelect,
     IonSelectOption,
     IonSearchbar,
+    TakesFocusDirective,
     IonContent,
     IonList,
     IonItem,
@@ -73,10 +75,6 @@ export class StockArticlePage implements OnInit {
   loaded = true;
   readonly colourOf = colourOf;
   readonly montant = montant;
-
-  @ViewChild(IonSearchbar) set searchbar(bar: IonSearchbar | undefined) {
-    if (bar) void bar.setFocus();
-  }
 
   constructor() {
     addIcons({ search });

@@ -1,0 +1,53 @@
+import { expect, Page, test } from '@playwright/test';
+import { DEMO, currentPage, currentRoute, expectRoute, signInAccount, unlockWithPin } from './support/flows';
+
+/** Opens a screen by its address, unlocking with the owner's PIN when the reload asks for it. */
+async function open(page: Page, route: string): Promise<void> {
+  await page.goto(`/${route}`);
+  await expect.poll(() => currentRoute(page)).toMatch(new RegExp(`^(login|${route})$`));
+  if (currentRoute(page) === 'login') {
+    await unlockWithPin(page, DEMO.pins.owner);
+    await page.goto(`/${route}`);
+  }
+  await expectRoute(page, route);
+}
+
+/** The screens whose search bar shows with the toolbar's search button. */
+const WITH_SEARCH_TOGGLE = [
+  'table',
+  'option',
+  'employe',
+  'articles',
+  'categories',
+  'stock-article',
+  'arrivage',
+  'fournisseur',
+  'client',
+  'facture',
+  'devis',
+  'depenses',
+  'categorie-depense',
+  'menu-histovente',
+  'transaction',
+  'menu-vente',
+];
+
+test('a search bar shown by its toggle takes the focus, on every list that has one', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInAccount(page);
+  await unlockWithPin(page, DEMO.pins.owner);
+  const unfocused: string[] = [];
+  for (const route of WITH_SEARCH_TOGGLE) {
+    await open(page, route);
+    const screen = currentPage(page);
+    await screen.locator('[data-test="search"]').click();
+    const input = screen.locator('ion-searchbar input');
+    await expect(input).toBeVisible();
+    try {
+      await expect(input).toBeFocused({ timeout: 3_000 });
+    } catch {
+      unfocused.push(route);
+    }
+  }
+  expect(unfocused).toEqual([]);
+});
