@@ -187,4 +187,38 @@ test.describe('administration', () => {
     await receiptToggle(true);
     expect((await stored<{ fonctionnalite?: { printrecu?: boolean } }>(page, 'currentMagasin'))?.fonctionnalite?.printrecu).toBe(true);
   });
+  test('the employees manager sees the owner read-only and cannot grant himself "Paramètres"', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.employeesManager);
+    await expectRoute(page, 'employe');
+    const ownerRow = currentPage(page).locator('ion-item.row').filter({ hasText: 'Fatou Ndiaye' });
+    await expect(ownerRow.locator('[data-test="read-only"]')).toBeVisible();
+    await ownerRow.click();
+    await expectRoute(page, 'create-employe');
+    const ownerForm = currentPage(page);
+    await expect(ownerForm.locator('[data-test="read-only"]')).toBeVisible();
+    await expect(ownerForm.locator('[data-test="pin"]')).toHaveCount(0);
+    await expect(ownerForm.locator('[data-test="save"]')).toHaveClass(/button-disabled/);
+    await expect(ownerForm.locator('[data-test="right-module_parametre"]')).toHaveClass(/toggle-disabled/);
+    await ownerForm.locator('ion-back-button').click();
+    await expectRoute(page, 'employe');
+
+    await currentPage(page).locator('ion-item.row').filter({ hasText: 'Khady Fall' }).click();
+    await expectRoute(page, 'create-employe');
+    const ownForm = currentPage(page);
+    await expect(ownForm.locator('[data-test="own-rights"]')).toBeVisible();
+    await expect(ownForm.locator('[data-test="right-module_parametre"]')).toHaveClass(/toggle-disabled/);
+    await expect(ownForm.locator('[data-test="save"]')).not.toHaveClass(/button-disabled/);
+
+    // the server holds the same line against a hand-made request with the manager's token
+    const headers = { Authorization: `Bearer ${await stored<string>(page, 'currentToken')}` };
+    const url = `${serverBase(page)}api/pos-users/`;
+    const users = (await (await page.request.get(url, { headers })).json()) as { nom?: string; codepasse?: string; token?: string; droit?: object }[];
+    expect(users.find((u) => u.nom === 'Fatou Ndiaye')).not.toHaveProperty('codepasse');
+    expect(users.filter((u) => 'token' in u)).toEqual([]);
+    const self = users.find((u) => u.nom === 'Khady Fall');
+    const put = await page.request.put(url, { headers, data: { ...self, droit: { ...self?.droit, module_parametre: true } } });
+    expect(put.status()).toBe(403);
+    expect(((await put.json()) as { message?: string }).message).toBe('Vous ne pouvez pas modifier vos propres droits.');
+  });
 });
