@@ -12,6 +12,7 @@ import { provideTestPlatform } from './platform';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
 import { FakeNetworkState, NetworkState } from './platform/network';
 import { SessionService } from './shell/session.service';
+import { eventually } from './core/testing/wait';
 
 @Component({ selector: 'app-blank', template: '' })
 class BlankPage {}
@@ -71,7 +72,7 @@ describe('AppComponent', () => {
 
   it('shows the user, the receipt shop, the rights entries and the fixed items on a working screen', async () => {
     const { el, entries, fixed, fixture } = await start('/menu-vente');
-    await vi.waitFor(() => {
+    await eventually(() => {
       fixture.detectChanges();
       expect(el.querySelector('.menu-shop')?.textContent).toContain('Boutique Plateau');
       expect(entries()).toEqual(['Faire la vente', 'Reçus de vente', 'Période de travail']);
@@ -86,7 +87,7 @@ describe('AppComponent', () => {
     const { entries, fixed, fixture } = await start('/menu-vente');
     await TestBed.inject(UserService).setCurrentUser({ code: 'U2', nom: 'Koffi', droit: { module_employe: true, module_mobile_dash_app: true } });
     await TestBed.inject(Router).navigateByUrl('/employe');
-    await vi.waitFor(() => {
+    await eventually(() => {
       fixture.detectChanges();
       expect(entries()).toEqual(['Gestion employés']);
     });

@@ -1,4 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { vi } from 'vitest';
+
+/**
+ * How long a test waits for something before it calls it a hang: far above
+ * any normal wait, so that a busy machine never fails a test by slowness.
+ */
+export const HANG_LIMIT_MS = 20_000;
 
 /** Lets pending promise chains and timers of zero delay run. */
 export function nextTick(): Promise<void> {
@@ -6,7 +13,7 @@ export function nextTick(): Promise<void> {
 }
 
 /** Waits until `check` holds (tests only; gives up after `limitMs`). */
-export async function until(check: () => boolean, what = 'condition', limitMs = 5000): Promise<void> {
+export async function until(check: () => boolean, what = 'condition', limitMs = HANG_LIMIT_MS): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > limitMs) throw new Error(`still waiting for ${what}`);
@@ -29,4 +36,9 @@ export async function request(http: HttpTestingController, method: string, url: 
 export async function idle(http: HttpTestingController): Promise<void> {
   for (let i = 0; i < 20; i++) await nextTick();
   http.verify();
+}
+
+/** Retries `check` (an assertion) until it passes; gives up only after a hang. */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: HANG_LIMIT_MS, interval: 10 });
 }

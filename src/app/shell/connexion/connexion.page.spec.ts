@@ -11,6 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { FakeNetworkState, NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { ConnexionPage } from './connexion.page';
+import { eventually } from '../../core/testing/wait';
 
 const BASE = 'http://server/';
 
@@ -59,7 +60,7 @@ describe('ConnexionPage', () => {
   }
 
   async function nextRequest(url: string) {
-    return vi.waitFor(() => http.expectOne(BASE + url));
+    return eventually(() => http.expectOne(BASE + url));
   }
 
   it('goes straight to the PIN screen when an account is stored', async () => {

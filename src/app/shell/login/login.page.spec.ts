@@ -12,6 +12,7 @@ import { FakeNetworkState, NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { LoginPage } from './login.page';
 import { PinOutcome, PinSignInService } from './pin-sign-in.service';
+import { eventually } from '../../core/testing/wait';
 
 describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.spyOn>;
@@ -75,7 +76,7 @@ describe('LoginPage', () => {
     (TestBed.inject(NetworkState) as FakeNetworkState).connected = connected;
     await withAccount(count);
     await open();
-    await vi.waitFor(() => expect(syncData).toHaveBeenCalledTimes(calls));
+    await eventually(() => expect(syncData).toHaveBeenCalledTimes(calls));
     if (calls) {
       expect(syncData).toHaveBeenCalledWith('http://server/', true, false, true, false, false, true, true, false, true, true, true);
     }
@@ -88,7 +89,7 @@ describe('LoginPage', () => {
     for (const d of [0, 7, 1]) page.addDigit(d);
     expect(signIn).not.toHaveBeenCalled();
     page.addDigit(2);
-    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/employe'));
+    await eventually(() => expect(navigateRoot).toHaveBeenCalledWith('/employe'));
     expect(signIn).toHaveBeenCalledWith('0712', 'http://server/', true);
     expect(page.filledDigits()).toEqual([false, false, false, false]);
   });
@@ -97,7 +98,7 @@ describe('LoginPage', () => {
     await withAccount(0);
     const page = await open();
     for (const d of [1, 2, 3, 4]) page.addDigit(d);
-    await vi.waitFor(() => expect(page.message()).toBe('Error'));
+    await eventually(() => expect(page.message()).toBe('Error'));
     expect(signIn).toHaveBeenCalledWith('1234', 'http://server/', false);
     expect(page.filledDigits()).toEqual([false, false, false, false]);
     page.addDigit(5);
@@ -109,7 +110,7 @@ describe('LoginPage', () => {
     const page = await open();
     signIn.mockResolvedValueOnce({ kind: 'too-many' });
     for (const d of [1, 2, 3, 4]) page.addDigit(d);
-    await vi.waitFor(() => expect(page.notice()).toBe('Trop de tentatives : réessayez dans une minute.'));
+    await eventually(() => expect(page.notice()).toBe('Trop de tentatives : réessayez dans une minute.'));
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('[data-testid="pin-notice"]')?.textContent?.trim()).toBe(page.notice());
     expect(page.filledDigits()).toEqual([false, false, false, false]);
@@ -122,11 +123,11 @@ describe('LoginPage', () => {
     const page = await open();
     signIn.mockResolvedValue({ kind: 'error' });
     for (const d of [1, 2, 3, 4]) page.addDigit(d);
-    await vi.waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(page.checking()).toBe(false));
+    await eventually(() => expect(signIn).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(page.checking()).toBe(false));
     expect(page.filledDigits()).toEqual([true, true, true, true]);
     page.addDigit(9);
-    await vi.waitFor(() => expect(signIn).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(signIn).toHaveBeenCalledTimes(2));
     expect(signIn).toHaveBeenLastCalledWith('1234', 'http://server/', true);
   });
 
@@ -135,7 +136,7 @@ describe('LoginPage', () => {
     const page = await open();
     signIn.mockResolvedValueOnce({ kind: 'no-rights' });
     for (const d of [1, 2, 3, 4]) page.addDigit(d);
-    await vi.waitFor(() => expect(alerts.showAlertMessage).toHaveBeenCalled());
+    await eventually(() => expect(alerts.showAlertMessage).toHaveBeenCalled());
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(page.filledDigits()).toEqual([false, false, false, false]);
   });

@@ -11,6 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { FakeNetworkState, NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { PinSignInService } from './pin-sign-in.service';
+import { eventually } from '../../core/testing/wait';
 
 const BASE = 'http://server/';
 const SHOP = { code: 'M1', libelle: 'Boutique Plateau' };
@@ -51,7 +52,7 @@ describe('PinSignInService', () => {
   afterEach(() => http.verify());
 
   async function nextRequest(url: string) {
-    return vi.waitFor(() => http.expectOne(BASE + url));
+    return eventually(() => http.expectOne(BASE + url));
   }
 
   async function stored(): Promise<{ user: User | null; token: string | null; locked: boolean }> {
