@@ -8,6 +8,7 @@ import { AlertService } from './alert.service';
 import { TransactionLocalService } from './local/transaction-local.service';
 import { UserLocalService } from './local/user-local.service';
 import { VenteLocalService } from './local/vente-local.service';
+import { LONG_CALL_TIME_LIMIT_MS } from './api/resource-client';
 import { Initialisation, User } from './models';
 import { ServerError } from './server-error';
 import { SyncService } from './sync.service';
@@ -47,6 +48,7 @@ describe('SyncService', () => {
     const users = TestBed.inject(UserService);
     await users.setCurrentPath(BASE);
     await users.setCurrentToken('tok');
+    await users.setCurrentTokenCompte('tok-account');
     await users.setCurrentUser(oneShop);
   });
 
@@ -90,7 +92,9 @@ describe('SyncService', () => {
       put('transaction', { code: 'OPEN' });
       const set = vi.spyOn(kv, 'put');
       const done = sync.initialiserData();
-      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(bundle());
+      const init = await request(http, 'GET', BASE + 'api/pos-magasins/initialiser');
+      expect(init.request.headers.get('Authorization')).toBe('Bearer tok-account');
+      init.flush(bundle());
       (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush({ code: 'M1', libelle: 'Boutique' });
       await expect(done).resolves.toBe(true);
       expect(keysWritten(set)).toEqual([...ORDER.map(([, key]) => key), 'currentMagasin']);
@@ -241,6 +245,29 @@ describe('SyncService', () => {
       expect(alerts).toEqual(alertsOffline ? ["Pas d'accès internet !"] : []);
     });
 
+    it('an upload whose answer never comes fails at the time limit, keeps the queue, and the next upload runs', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        put(queue, [A]);
+        const first = run();
+        let failure: unknown = undefined;
+        first.catch((e: unknown) => (failure = e));
+        const hung = await request(http, 'POST', BASE + post);
+        vi.advanceTimersByTime(LONG_CALL_TIME_LIMIT_MS);
+        await until(() => failure !== undefined, 'the failed upload');
+        expect(failure).toMatchObject({ status: 0, message: "Pas d'accès internet !" });
+        expect(hung.cancelled).toBe(true);
+        expect(read(queue)).toEqual([A]);
+        const next = run();
+        await answerPost([], [A]);
+        await answerHistory([]);
+        await expect(next).resolves.toBe(true);
+        expect(read(queue)).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('keeps a record queued while the upload is in flight', async () => {
       put(queue, [A, B]);
       const done = run();
@@ -312,8 +339,12 @@ describe('SyncService', () => {
       put('ventes', [{ code: 'A' }]);
       put('currentMagasin', { code: 'OLD' });
       start();
-      (await request(http, 'GET', BASE + 'api/pos-stocks/')).flush([{ code: 'S' }]);
-      (await request(http, 'GET', BASE + 'api/pos-users/')).flush([{ code: 'U2', codepasse: '3333', token: 'tok-3' }]);
+      const stocks = await request(http, 'GET', BASE + 'api/pos-stocks/');
+      expect(stocks.request.headers.get('Authorization')).toBe('Bearer tok');
+      stocks.flush([{ code: 'S' }]);
+      const users = await request(http, 'GET', BASE + 'api/pos-users/');
+      expect(users.request.headers.get('Authorization')).toBe('Bearer tok-account');
+      users.flush([{ code: 'U2', codepasse: '3333', token: 'tok-3' }]);
       (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
       (await request(http, 'GET', BASE + 'api/pos-categories/')).flush([{ code: 'CAT' }]);
       (await request(http, 'GET', BASE + 'api/pos-tables/')).flush([{ code: 'T' }]);
@@ -367,6 +398,15 @@ describe('SyncService', () => {
       (await request(http, 'GET', BASE + url)).flush([{ code: 'N' }]);
       await idle(http);
       expect(read(key)).toEqual([{ code: 'N' }]);
+    });
+
+    it('syncUsersPromise asks the users with the account token, so every PIN opens offline', async () => {
+      const done = sync.syncUsersPromise();
+      const req = await request(http, 'GET', BASE + 'api/pos-users/');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer tok-account');
+      req.flush([{ code: 'U3', codepasse: '4444', token: 'tok-4' }]);
+      await done;
+      expect(await TestBed.inject(UserLocalService).matchPin('4444')).toMatchObject({ token: 'tok-4' });
     });
 
     it('fails when no server base is stored, sending nothing', async () => {

@@ -182,7 +182,7 @@ export class SyncService {
         if (!connected) return;
         if (stocks) ignore(this.stockService.getAll(path).then((l) => this.stockLocal.updateAll(l)));
         if (articles) ignore(this.articleService.getArticles(path).then((l) => this.articleLocal.updateAll(l)));
-        if (users) ignore(this.users.getAll(path).then((l) => this.userLocal.updateAll(l)));
+        if (users) ignore(this.users.getAllForDevice(path).then((l) => this.userLocal.updateAll(l)));
         if (magasinRecu) {
           ignore(
             this.magasinService.getMagasinRecuVente(path).then((m) => (m ? this.magasinRecuLocal.update(m) : null)),
@@ -377,10 +377,10 @@ export class SyncService {
     );
   }
 
-  /** The account's users (with their PINs, as the server gives them); stored locked under "users". */
+  /** The account's users, asked with the account's token (every PIN and token); stored locked under "users". */
   syncUsersPromise(): Promise<User[]> {
     return this.refresh<User>(
-      (p) => this.users.getAll(p),
+      (p) => this.users.getAllForDevice(p),
       (l) => this.userLocal.updateAll(l),
     );
   }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CURRENT_TOKEN_COMPTE_KEY } from './api/auth.service';
-import { CURRENT_TOKEN_KEY, ResourceClient } from './api/resource-client';
+import { CURRENT_TOKEN_COMPTE_KEY, CURRENT_TOKEN_KEY, ResourceClient } from './api/resource-client';
 import { KeyOptions, LocalKey, LocalStore } from './local/local-store';
 import { Compte, User } from './models';
 
@@ -104,9 +103,21 @@ export class UserService {
     return this.tokenCompte.set(token ?? null);
   }
 
-  /** The account's users, from the server (with their PINs and tokens). Alerts when offline. */
+  /**
+   * The account's users as the signed-in user may see them (the PINs only of
+   * those that user may edit, no tokens). Alerts when offline.
+   */
   getAll(path: string): Promise<User[]> {
     return this.api.get<User[]>(`${path}api/pos-users/`, { alertOnLostConnection: true });
+  }
+
+  /**
+   * The account's users for the device's own list "users": asked with the
+   * account's token, so every user comes with the PIN and token that the
+   * offline PIN check needs. Alerts when offline.
+   */
+  getAllForDevice(path: string): Promise<User[]> {
+    return this.api.get<User[]>(`${path}api/pos-users/`, { alertOnLostConnection: true, asAccount: true });
   }
 
   create(path: string, user: User): Promise<unknown> {

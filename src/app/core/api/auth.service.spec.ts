@@ -4,9 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../../platform';
 import { AlertService } from '../alert.service';
 import { ServerError } from '../server-error';
-import { request } from '../testing/wait';
+import { request, until } from '../testing/wait';
 import { UserService } from '../user.service';
 import { AuthService } from './auth.service';
+import { CALL_TIME_LIMIT_MS } from './resource-client';
 
 const BASE = 'http://srv.test/';
 const LOST = { status: 0, statusText: 'Unknown Error' };
@@ -65,6 +66,26 @@ describe('AuthService', () => {
       if (body) expect(failure.error).toEqual(body);
       expect(alerts).toEqual(alert ? [alert] : []);
     });
+  });
+
+  it.each([
+    ['the PIN sign-in', () => TestBed.inject(AuthService).login(BASE, '1234'), 'api/pos-auth/', "Pas d'accès internet ! "],
+    ['the account sign-in', () => TestBed.inject(AuthService).userLogin(BASE, 'a@b.c', 'secret'), 'api/pos-auth/connexion', "Pas d'accès internet !"],
+  ])('%s that gets no answer fails at the time limit as a lost connection', async (_n, call, path, alert) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const done = call();
+      let failure: unknown = undefined;
+      done.catch((e: unknown) => (failure = e));
+      const req = await request(http, 'POST', BASE + path);
+      vi.advanceTimersByTime(CALL_TIME_LIMIT_MS);
+      await until(() => failure !== undefined, 'the failure');
+      expect(req.cancelled).toBe(true);
+      expect(failure).toMatchObject({ status: 0 });
+      expect(alerts).toEqual([alert]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('userLogin (account)', () => {

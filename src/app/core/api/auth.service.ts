@@ -1,13 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../alert.service';
 import { LocalStore } from '../local/local-store';
 import { Compte, User } from '../models';
 import { NO_INTERNET, isLostConnection, toServerError } from '../server-error';
+import { CALL_TIME_LIMIT_MS, CURRENT_TOKEN_COMPTE_KEY, answerOf } from './resource-client';
 
-/** Key of the account's token, sent with the PIN sign-in. */
-export const CURRENT_TOKEN_COMPTE_KEY = 'currentTokenCompte';
+export { CURRENT_TOKEN_COMPTE_KEY };
 
 /** The two sign-in calls; both fail with the whole failure as a `ServerError`. */
 @Injectable({ providedIn: 'root' })
@@ -21,10 +20,12 @@ export class AuthService {
     const token = await this.store.read<string>(CURRENT_TOKEN_COMPTE_KEY);
     const headers = new HttpHeaders({ Authorization: `Bearer ${token ?? ''}` });
     try {
-      const answer = await firstValueFrom(
-        this.http.post<User | null>(`${path}api/pos-auth/`, JSON.stringify({ password: pin }), { headers }),
-      );
-      return answer ?? null;
+      const request = this.http.post<User | null>(`${path}api/pos-auth/`, JSON.stringify({ password: pin }), {
+        headers,
+        observe: 'events',
+        reportProgress: true,
+      });
+      return (await answerOf(request, CALL_TIME_LIMIT_MS)) ?? null;
     } catch (e) {
       if (isLostConnection(e)) this.alert(`${NO_INTERNET} `);
       else if (toServerError(e).status === 401) this.alert('Non autorizé');
@@ -36,10 +37,12 @@ export class AuthService {
   async userLogin(path: string, email: string, password: string): Promise<Compte | null> {
     const headers = new HttpHeaders({ Authorization: 'Bearer ' });
     try {
-      const answer = await firstValueFrom(
-        this.http.post<Compte | null>(`${path}api/pos-auth/connexion`, { username: email, password }, { headers }),
-      );
-      return answer || null;
+      const request = this.http.post<Compte | null>(`${path}api/pos-auth/connexion`, { username: email, password }, {
+        headers,
+        observe: 'events',
+        reportProgress: true,
+      });
+      return (await answerOf(request, CALL_TIME_LIMIT_MS)) || null;
     } catch (e) {
       if (isLostConnection(e)) this.alert(NO_INTERNET);
       throw toServerError(e);

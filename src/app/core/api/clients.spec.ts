@@ -1,14 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { AlertService } from '../alert.service';
 import { ServerError } from '../server-error';
-import { idle, request } from '../testing/wait';
+import { idle, nextTick, request, until } from '../testing/wait';
 import { UserService } from '../user.service';
 import { AjustementService } from './ajustement.service';
 import { ArticleService } from './article.service';
+import { CALL_TIME_LIMIT_MS, LONG_CALL_TIME_LIMIT_MS } from './resource-client';
 import { CategorieDepenseService } from './categorie-depense.service';
 import { CategorieService } from './categorie.service';
 import { ClientService } from './client.service';
@@ -145,6 +146,64 @@ describe('server clients', () => {
     (await request(http, verb, BASE + path)).flush({ message: 'Libellé déjà utilisé' }, { status: 500, statusText: 'Server Error' });
     await expect(done).rejects.toEqual(new ServerError(500, { message: 'Libellé déjà utilisé' }, 'Libellé déjà utilisé'));
     expect(alerts).toEqual([]);
+  });
+
+  it('sends the downloads written to "users" with the account token, and every other call with the current one', async () => {
+    await TestBed.inject(UserService).setCurrentTokenCompte('tok-account');
+    const cases: [Call, string, string][] = [
+      [() => i(MagasinService).initialiser(BASE), 'api/pos-magasins/initialiser', 'tok-account'],
+      [() => i(UserService).getAllForDevice(BASE), 'api/pos-users/', 'tok-account'],
+      [() => i(UserService).getAll(BASE), 'api/pos-users/', 'tok-42'],
+      [() => i(StockService).getAll(BASE), 'api/pos-stocks/', 'tok-42'],
+    ];
+    for (const [call, path, token] of cases) {
+      const done = call();
+      const req = await request(http, 'GET', BASE + path);
+      expect(req.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
+      req.flush([]);
+      await done;
+    }
+  });
+
+  describe('time limits', () => {
+    beforeEach(() => {
+      // the time limit runs on rxjs's scheduler (intervals); the waits of the tests stay real
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, Call, string, string, number, boolean]>([
+      ['a download', () => i(StockService).getAll(BASE), 'GET', 'api/pos-stocks/', CALL_TIME_LIMIT_MS, false],
+      ['a write', () => i(TableService).create(BASE, REC), 'POST', 'api/pos-tables/', CALL_TIME_LIMIT_MS, true],
+      ['the initialisation', () => i(MagasinService).initialiser(BASE), 'GET', 'api/pos-magasins/initialiser', LONG_CALL_TIME_LIMIT_MS, false],
+      ['the sales upload', () => i(VenteService).create(BASE, [REC]), 'POST', 'api/pos-ventes/', LONG_CALL_TIME_LIMIT_MS, false],
+      ['the work-period upload', () => i(TransactionService).create(BASE, [REC]), 'POST', 'api/pos-transactions/', LONG_CALL_TIME_LIMIT_MS, true],
+    ])('%s that gets no answer is cancelled at its limit and fails as a lost connection', async (_n, call, verb, path, limit, alertsOffline) => {
+      const done = call();
+      let failure: unknown = undefined;
+      done.catch((e: unknown) => (failure = e));
+      const req = await request(http, verb, BASE + path);
+      vi.advanceTimersByTime(limit - 1);
+      await nextTick();
+      expect(failure).toBeUndefined();
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      await until(() => failure !== undefined, 'the failure');
+      expect(req.cancelled).toBe(true);
+      expect(failure).toEqual(new ServerError(0, null, "Pas d'accès internet !"));
+      expect(alerts).toEqual(alertsOffline ? ["Pas d'accès internet !"] : []);
+    });
+
+    it('a slow answer that keeps coming is not cut off', async () => {
+      const done = i(MagasinService).initialiser(BASE);
+      const req = await request(http, 'GET', BASE + 'api/pos-magasins/initialiser');
+      for (let n = 1; n <= 3; n++) {
+        vi.advanceTimersByTime(LONG_CALL_TIME_LIMIT_MS - 1);
+        req.event({ type: HttpEventType.DownloadProgress, loaded: n * 1000 });
+      }
+      req.flush({ stocks: [] });
+      await expect(done).resolves.toEqual({ stocks: [] });
+    });
   });
 
   it('completes with null for an empty answer', async () => {

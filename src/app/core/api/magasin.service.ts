@@ -26,9 +26,9 @@ export class MagasinService extends Resource {
     return this.api.get<Magasin | null>(this.url(path, 'recu/vente'));
   }
 
-  /** The first-initialisation bundle. */
+  /** The first-initialisation bundle; asked with the account's token, since its users are written to "users". */
   initialiser(path: string): Promise<Initialisation> {
-    return this.api.get<Initialisation>(this.url(path, 'initialiser'));
+    return this.api.get<Initialisation>(this.url(path, 'initialiser'), { alertOnLostConnection: false, asAccount: true, long: true });
   }
 
   /** Saves the shop; gives the saved one. */

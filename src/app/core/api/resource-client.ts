@@ -1,16 +1,50 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, TimeoutError, filter, firstValueFrom, timeout } from 'rxjs';
 import { AlertService } from '../alert.service';
 import { LocalStore } from '../local/local-store';
-import { NO_INTERNET, isLostConnection, toServerError } from '../server-error';
+import { NO_INTERNET, ServerError, isLostConnection, toServerError } from '../server-error';
 
 /** Key of the bearer token sent with every call. */
 export const CURRENT_TOKEN_KEY = 'currentToken';
+/** Key of the account's token: the device's credential. */
+export const CURRENT_TOKEN_COMPTE_KEY = 'currentTokenCompte';
+
+/**
+ * How long a call may go without any sign of progress (the request sent, the
+ * answer's headers, a part of its body) before it fails as a lost connection.
+ */
+export const CALL_TIME_LIMIT_MS = 30_000;
+/** The same for the queue uploads and the initialisation bundle, which the server takes longer to answer. */
+export const LONG_CALL_TIME_LIMIT_MS = 120_000;
 
 export interface CallOptions {
   /** Show "Pas d'accès internet !" when the call gets no answer. */
   alertOnLostConnection: boolean;
+  /** Sent with the account's token (the device's credential) instead of the current one. */
+  asAccount?: boolean;
+  /** The longer time limit of the queue uploads and the initialisation. */
+  long?: boolean;
+}
+
+/**
+ * Sends `request` and completes with its answer's body, or fails with a
+ * `ServerError`; a call that shows no progress for `limitMs` is cancelled and
+ * fails as a lost connection (status 0).
+ */
+export async function answerOf<T>(request: Observable<HttpEvent<T>>, limitMs: number): Promise<T | null> {
+  try {
+    const response = await firstValueFrom(
+      request.pipe(
+        timeout({ each: limitMs }),
+        filter((e): e is HttpResponse<T> => e.type === HttpEventType.Response),
+      ),
+    );
+    return (response.body ?? null) as T | null;
+  } catch (e) {
+    if (e instanceof TimeoutError) throw new ServerError(0, null, NO_INTERNET);
+    throw toServerError(e);
+  }
 }
 
 /** Percent-encodes a code or value placed in a URL path. */
@@ -50,17 +84,26 @@ export class ResourceClient {
   }
 
   private async send<T>(method: string, url: string, body: string | FormData | undefined, options: CallOptions): Promise<T> {
-    const token = await this.store.read<string>(CURRENT_TOKEN_KEY);
+    const token = await this.token(options);
     const headers = new HttpHeaders({ Authorization: `Bearer ${token ?? ''}` });
+    const request = this.http.request<T>(method, url, { body, headers, responseType: 'json', observe: 'events', reportProgress: true });
     try {
-      const answer = await firstValueFrom(this.http.request<T>(method, url, { body, headers, responseType: 'json' }));
-      return (answer ?? null) as T;
+      return (await answerOf<T>(request, options.long ? LONG_CALL_TIME_LIMIT_MS : CALL_TIME_LIMIT_MS)) as T;
     } catch (e) {
       if (options.alertOnLostConnection && isLostConnection(e)) {
         this.alerts.showAlert(NO_INTERNET).catch(() => undefined);
       }
-      throw toServerError(e);
+      throw e;
     }
+  }
+
+  /** The account's token when asked for (the current one when none is stored), else the current one. */
+  private async token(options: CallOptions): Promise<string | null> {
+    if (options.asAccount) {
+      const account = await this.store.read<string>(CURRENT_TOKEN_COMPTE_KEY);
+      if (account) return account;
+    }
+    return this.store.read<string>(CURRENT_TOKEN_KEY);
   }
 }
 

@@ -11,7 +11,7 @@ export class TransactionService extends Resource {
 
   /** Uploads the whole queue; the answer lists the periods the server did not store. */
   create(path: string, transactions: Transaction[]): Promise<unknown> {
-    return this.api.post(this.url(path), transactions);
+    return this.api.post(this.url(path), transactions, { alertOnLostConnection: true, long: true });
   }
 
   getTransactions(path: string): Promise<Transaction[]> {

@@ -11,7 +11,7 @@ export class VenteService extends Resource {
 
   /** Uploads the whole sales queue (no alert when offline); the answer lists the sales not stored. */
   create(path: string, ventes: Vente[]): Promise<unknown> {
-    return this.api.post(this.url(path), ventes, { alertOnLostConnection: false });
+    return this.api.post(this.url(path), ventes, { alertOnLostConnection: false, long: true });
   }
 
   /** The sales history by day. */

@@ -103,10 +103,13 @@ describe('PinSignInService', () => {
       expect(JSON.parse(login.request.body as string)).toEqual({ password: '4321' });
       const fresh = employee('E', '4321', { module_caisse: true });
       login.flush(fresh);
+      // the list written to "users" travels with the account's token, the rest with the new user's
       const list = await nextRequest('api/pos-users/');
-      expect(list.request.headers.get('Authorization')).toBe('Bearer token-E');
+      expect(list.request.headers.get('Authorization')).toBe('Bearer account-token');
       list.flush([fresh]);
-      (await nextRequest('api/pos-magasins/recu/vente')).flush(SHOP);
+      const shop = await nextRequest('api/pos-magasins/recu/vente');
+      expect(shop.request.headers.get('Authorization')).toBe('Bearer token-E');
+      shop.flush(SHOP);
       expect(await done).toEqual({ kind: 'signed-in', landing: '/menu-vente' });
       const after = await stored();
       expect(after.user?.code).toBe('E');

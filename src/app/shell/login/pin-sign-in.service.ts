@@ -89,8 +89,9 @@ export class PinSignInService {
     if (typeof user.token !== 'string' || !user.token) return { kind: 'error' };
     const signedIn = user;
     return this.store(signedIn, signedIn.token as string, landing, async () => {
-      // these calls already travel with the new user's token
-      const list = await this.users.getAll(path);
+      // the users list is asked with the account's token (every user's PIN and
+      // token, for the offline PIN check); the receipt shop with the new user's
+      const list = await this.users.getAllForDevice(path);
       const shop = await this.magasins.getMagasinRecuVente(path);
       if (!shop) return { kind: 'no-receipt-shop' } as const;
       await this.localUsers.updateAll(list ?? []);
