@@ -4,7 +4,7 @@ import { FilterVente } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { CASHIER, memoryStore, sale, settle } from '../menu-periodetravail/period-testing';
-import { MenuHistoventePage, filterDaysByCode } from './menu-histovente.page';
+import { MenuHistoventePage, filterDaysByCode, stillUnsent } from './menu-histovente.page';
 
 const VENTES_URL = `${BASE}api/pos-ventes/`;
 const EARLIER_URL = `${BASE}api/pos-ventes/date-between/`;
@@ -58,6 +58,29 @@ describe('search by sale code', () => {
   });
 });
 
+describe('a sale shows once', () => {
+  it('a queued sale already in its day is not listed as unsent; one of the same code on another date is', () => {
+    const stored = sale('AB12', 1000);
+    const again = sale('AB12', 1000, 'En espèce', { date: '2026-03-06T08:00:00.000Z' });
+    expect(stillUnsent([stored, again, sale('Q9', 10)], DAYS).map((v) => [v.code, v.date])).toEqual([
+      ['AB12', '2026-03-06T08:00:00.000Z'],
+      ['Q9', '2026-03-05T09:07:00.000Z'],
+    ]);
+  });
+
+  it('entering again after an upload made elsewhere drops the sale from the unsent list', async () => {
+    const queued = sale('Q1', 750);
+    const { page } = await open({ online: false, queue: [queued], history: DAYS });
+    expect(page.ventesNonEnvoyees.map((v) => v.code)).toEqual(['Q1']);
+    const local = TestBed.inject(VenteLocalService);
+    await local.updateAll([]);
+    await local.updateAllLocalVente([{ date: '06/03/2026', ventes: [queued] }, ...DAYS]);
+    await page.ionViewDidEnter();
+    expect(page.ventesNonEnvoyees).toEqual([]);
+    expect(page.rows.filter((r) => r.kind !== 'day').map((r) => r.kind)).toEqual(['sale', 'sale', 'sale', 'sale']);
+  });
+});
+
 describe('MenuHistoventePage', () => {
   it('shows the queue and the stored history, uploads the queue and shows the refreshed history', async () => {
     const queued = sale('Q1', 750);
@@ -72,8 +95,14 @@ describe('MenuHistoventePage', () => {
     (await request(d.http(), 'GET', VENTES_URL)).flush(refreshed);
     await until(() => page.filterVentes.length === 4, 'refreshed history shown');
     expect(await TestBed.inject(VenteLocalService).getVentesLocal()).toEqual(refreshed);
-    // the queue shown is the one read at building
-    expect(page.ventesNonEnvoyees.map((v) => v.code)).toEqual(['Q1']);
+    // the sale stored leaves the unsent list: it shows once, in its day
+    expect(page.ventesNonEnvoyees).toEqual([]);
+    expect(page.rows.filter((r) => r.kind !== 'day').map((r) => [r.kind, r.vente.code])).toEqual([
+      ['sale', 'Q1'],
+      ['sale', 'AB12'],
+      ['sale', 'cd34'],
+      ['sale', 'XY99'],
+    ]);
     await answerStocks(d);
   });
 
@@ -89,13 +118,15 @@ describe('MenuHistoventePage', () => {
     fixture.detectChanges();
     await until(() => page.built, 'screen built');
     fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const markup = (sel: string) => Array.from(el.querySelectorAll(sel), (n) => n.innerHTML.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim());
-    expect(markup('[data-test="unsent"] .sale')).toEqual([expect.stringMatching(/^1\s?500 Fcfa #Q1 à \d{1,2}:\d{2} Fatou Sarr$/)]);
-    expect(el.querySelector('[data-test="unsent"] ion-icon')?.getAttribute('color')).toBe('warning');
+    expect(markup('.sale.unsent')).toEqual([expect.stringMatching(/^1\s?500 Fcfa #Q1 à \d{1,2}:\d{2} Fatou Sarr$/)]);
+    expect(el.querySelector('.sale.unsent ion-icon')?.getAttribute('color')).toBe('warning');
     expect(markup('.day')).toEqual(['05/03/2026']);
-    expect(markup('[data-test="history"] .sale').map((t) => t.split(' ')[2])).toEqual(['#H1', '#H2']);
-    expect(el.querySelector('[data-test="history"] ion-icon')?.getAttribute('color')).toBe('success');
+    expect(markup('[data-test="history"] .sale:not(.unsent)').map((t) => t.split(' ')[2])).toEqual(['#H1', '#H2']);
+    expect(el.querySelector('.sale:not(.unsent) ion-icon')?.getAttribute('color')).toBe('success');
     expect(el.querySelector('ion-icon[name="wifi"]')).not.toBeNull();
   });
 

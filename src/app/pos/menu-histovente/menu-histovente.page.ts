@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { CdkVirtualScrollableElement, ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -32,6 +33,47 @@ import { errorText } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
 import { formatMontant } from '../sale-records';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { ItemHeightsStrategy } from '../../shared/item-heights-strategy';
+
+/** One row of the list: an unsent sale, a day's divider, or a sale of that day. */
+export type HistoryRow =
+  | { kind: 'unsent'; vente: Vente; height: number }
+  | { kind: 'day'; date: string; height: number }
+  | { kind: 'sale'; vente: Vente; height: number };
+
+/** Row heights in pixels (the rows are drawn with exactly these). */
+export const ROW_HEIGHT = { day: 40, sale: 68, saleWithClient: 88 };
+
+function saleHeight(vente: Vente): number {
+  return vente.client ? ROW_HEIGHT.saleWithClient : ROW_HEIGHT.sale;
+}
+
+/** A sale's identity between the queue and the history: the server stores a sale once by code and date. */
+function saleKey(vente: Vente): string {
+  return `${vente.code ?? ''}\u0000${vente.date ?? ''}`;
+}
+
+/**
+ * The unsent sales that the history does not hold yet: a sale that an upload
+ * stored shows once, in its day, even when the queue was read before the
+ * upload ended.
+ */
+export function stillUnsent(queue: readonly Vente[], days: readonly FilterVente[]): Vente[] {
+  if (queue.length === 0) return [];
+  const stored = new Set<string>();
+  for (const day of days) for (const v of day.ventes ?? []) stored.add(saleKey(v));
+  return queue.filter((v) => !stored.has(saleKey(v)));
+}
+
+/** The rows drawn: the unsent sales, then each day's divider and sales. */
+export function historyRows(unsent: readonly Vente[], days: readonly FilterVente[]): HistoryRow[] {
+  const rows: HistoryRow[] = unsent.map((vente) => ({ kind: 'unsent', vente, height: saleHeight(vente) }));
+  for (const day of days) {
+    rows.push({ kind: 'day', date: day.date ?? '', height: ROW_HEIGHT.day });
+    for (const vente of day.ventes ?? []) rows.push({ kind: 'sale', vente, height: saleHeight(vente) });
+  }
+  return rows;
+}
 
 /**
  * The days of `days` reduced to the sales whose code holds `text` (case
@@ -69,7 +111,10 @@ export function filterDaysByCode(days: readonly FilterVente[], text: string | nu
     IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ScrollingModule,
+    CdkVirtualScrollableElement,
   ],
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new ItemHeightsStrategy() }],
   templateUrl: './menu-histovente.page.html',
   styleUrl: './menu-histovente.page.scss',
 })
@@ -81,9 +126,14 @@ export class MenuHistoventePage implements OnInit {
   private readonly sync = inject(SyncService);
   private readonly network = inject(NetworkState);
   private readonly ui = inject(BackOfficeUi);
+  private readonly heights = inject(VIRTUAL_SCROLL_STRATEGY) as ItemHeightsStrategy;
 
-  /** Sales of the upload queue, read once when the screen is built. */
+  /** Sales of the upload queue not yet in the history. */
   ventesNonEnvoyees: Vente[] = [];
+  /** The upload queue as last read. */
+  private queue: Vente[] = [];
+  /** The rows drawn (only those in view exist in the page). */
+  rows: HistoryRow[] = [];
   /** The days shown. */
   filterVentes: FilterVente[] = [];
   /** The days the search starts from (and the earlier days are appended to). */
@@ -105,11 +155,7 @@ export class MenuHistoventePage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     if (!(await this.hasUser())) return;
-    try {
-      this.ventesNonEnvoyees = await this.venteLocal.getVentes();
-    } catch {
-      // the store has shown its alert
-    }
+    await this.readQueue();
     try {
       this.showHistory(await this.venteLocal.getVentesLocal());
       this.loading = false;
@@ -137,12 +183,23 @@ export class MenuHistoventePage implements OnInit {
     // the building reads everything itself; this is for the later visits
     if (!this.built) return;
     if (!(await this.hasUser())) return;
+    // a sale uploaded meanwhile leaves the unsent list
+    await this.readQueue();
     try {
       this.showHistory(await this.venteLocal.getVentesLocal());
       this.loading = false;
     } catch {
       // not reported here
     }
+  }
+
+  private async readQueue(): Promise<void> {
+    try {
+      this.queue = await this.venteLocal.getVentes();
+    } catch {
+      // the store has shown its alert
+    }
+    this.layoutRows();
   }
 
   private async hasUser(): Promise<boolean> {
@@ -177,6 +234,8 @@ export class MenuHistoventePage implements OnInit {
     } catch {
       return; // a failed upload is not reported here
     }
+    // the sales stored leave the unsent list; those refused stay
+    await this.readQueue();
     try {
       this.showHistory(await this.venteLocal.getVentesLocal());
       this.loading = false;
@@ -193,6 +252,17 @@ export class MenuHistoventePage implements OnInit {
 
   private applySearch(): void {
     this.filterVentes = this.searching ? filterDaysByCode(this.filterVentesAll, this.searchText) : this.filterVentesAll;
+    this.layoutRows();
+  }
+
+  private layoutRows(): void {
+    this.ventesNonEnvoyees = stillUnsent(this.queue, this.filterVentesAll);
+    this.rows = historyRows(this.ventesNonEnvoyees, this.filterVentes);
+    this.heights.setHeights(this.rows.map((r) => r.height));
+  }
+
+  byIndex(index: number): number {
+    return index;
   }
 
   toggleSearch(): void {
