@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController, MenuController } from '@ionic/angular/standalone';
 import { AppComponent } from './app.component';
 import { MagasinService } from './core/api/magasin.service';
 import { User } from './core/models';
+import { until } from './core/testing/wait';
 import { UserService } from './core/user.service';
 import { provideTestPlatform } from './platform';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
@@ -105,6 +106,17 @@ describe('AppComponent', () => {
     await fixture.componentInstance.listenerOpenMenu();
     fixture.detectChanges();
     expect(el.querySelector('.menu-offline')).toBeNull();
+  });
+
+  it('"Synchroniser " closes the menu, then synchronises', async () => {
+    const { el } = await start('/menu-vente');
+    const order: string[] = [];
+    vi.spyOn(TestBed.inject(MenuController), 'close').mockImplementation(async () => (order.push('close'), true));
+    vi.spyOn(TestBed.inject(SessionService), 'synchroniser').mockImplementation(async () => void order.push('sync'));
+    const item = Array.from(el.querySelectorAll<HTMLElement>('.menu-fixed ion-item')).find((i) => i.textContent?.includes('Synchroniser'));
+    item?.click();
+    await until(() => order.length === 2, 'the synchronisation');
+    expect(order).toEqual(['close', 'sync']);
   });
 
   it('asks before logging out, and logs out only on "Oui"', async () => {

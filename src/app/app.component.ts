@@ -168,8 +168,10 @@ export class AppComponent implements OnInit {
     await this.nav.navigateRoot(entry.url);
   }
 
-  synchroniser(): Promise<void> {
-    return this.session.synchroniser();
+  /** The menu closes at once; the overlay and the outcome show over the page. */
+  async synchroniser(): Promise<void> {
+    await this.menu.close().catch(() => undefined);
+    await this.session.synchroniser();
   }
 
   async lock(): Promise<void> {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
@@ -291,6 +291,38 @@ describe('SyncService', () => {
       await answerHistory([{ date: 'fin' }]);
       await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
       expect(read(queue)).toEqual([]);
+    });
+  });
+
+  describe('synchroniser', () => {
+    const emptyBundle = (): Initialisation => ({ stocks: [{ code: 'S-new' }], filterVente: [{ date: 'bundle', ventes: [] }] });
+
+    it('uploads the sales, then downloads the bundle: each list once, the history from the bundle', async () => {
+      put('ventes', [{ code: 'A' }]);
+      const done = sync.synchroniser();
+      (await request(http, 'POST', BASE + 'api/pos-ventes/')).flush([]);
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(emptyBundle());
+      (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
+      await expect(done).resolves.toBe(true);
+      await idle(http);
+      expect(read('ventes')).toEqual([]);
+      expect(read('stocks')).toEqual([{ code: 'S-new' }]);
+      expect(read('stocks-all-magasins')).toEqual([{ code: 'S-new' }]);
+      expect(read('local-ventes')).toEqual([{ date: 'bundle', ventes: [] }]);
+    });
+
+    it.each([
+      ['a malformed answer', (r: TestRequest) => r.flush({ ok: true }), 'Réponse inattendue du serveur : la file est conservée.'],
+      ['a refusal', (r: TestRequest) => r.flush({ message: 'Base indisponible' }, { status: 500, statusText: 'Error' }), 'Base indisponible'],
+    ])('an upload met with %s fails with its reason, keeps the queue and downloads nothing', async (_n, answer, message) => {
+      put('ventes', [{ code: 'A' }]);
+      put('stocks', ['old']);
+      const done = sync.synchroniser();
+      answer(await request(http, 'POST', BASE + 'api/pos-ventes/'));
+      await expect(done).rejects.toMatchObject({ message });
+      await idle(http);
+      expect(read('ventes')).toEqual([{ code: 'A' }]);
+      expect(read('stocks')).toEqual(['old']);
     });
   });
 

@@ -160,6 +160,19 @@ export class SyncService {
     return true;
   }
 
+  /**
+   * The side menu's "Synchroniser": uploads the waiting sales, then reloads
+   * the whole working copy (the bundle, the stocks of every shop, the receipt
+   * shop). The bundle brings the stocks and the sales history, so neither is
+   * downloaded on its own: each list comes once. Fails with the error of the
+   * first failed step; a failed upload leaves the queue as it was and
+   * downloads nothing.
+   */
+  async synchroniser(): Promise<boolean> {
+    await this.uploadVentes(await this.base(), false);
+    return this.initialiserData();
+  }
+
   // ---- background refresh started by the PIN screen ----
 
   /** Starts one download per flag set (and the sales upload), when online; reports nothing. */
@@ -227,12 +240,14 @@ export class SyncService {
     });
   }
 
-  private uploadVentes(path: string): Promise<boolean> {
+  /** Uploads the sales queue, then (unless told not to) downloads the sales history. */
+  private uploadVentes(path: string, withHistory = true): Promise<boolean> {
     return this.chain.run('upload:ventes', async () => {
       const queue = await this.venteLocal.getVentes();
       if (queue.length === 0) return true;
       const answer = await this.venteService.create(path, queue);
       await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer));
+      if (!withHistory) return true;
       const history = await this.venteService.getVentes(path);
       await this.venteLocal.updateAllLocalVente(history ?? []);
       return true;

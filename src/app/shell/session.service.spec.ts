@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';
+import { ServerError } from '../core/server-error';
 import { SyncService } from '../core/sync.service';
 import { UserService } from '../core/user.service';
 import { provideTestPlatform } from '../platform';
@@ -88,35 +89,39 @@ describe('SessionService', () => {
 
   describe('synchroniser', () => {
     let sync: SyncService;
-    let calls: string[];
 
     beforeEach(() => {
       sync = TestBed.inject(SyncService);
-      calls = [];
-      vi.spyOn(sync, 'syncStockPromise').mockImplementation(async () => (calls.push('stock'), true));
-      vi.spyOn(sync, 'syncVentePromise').mockImplementation(async () => (calls.push('ventes'), true));
-      vi.spyOn(sync, 'initialiserData').mockImplementation(async () => (calls.push('init'), true));
+      vi.spyOn(sync, 'synchroniser').mockResolvedValue(true);
     });
 
     it('sends nothing while offline', async () => {
       (TestBed.inject(NetworkState) as FakeNetworkState).connected = false;
       await session.synchroniser();
       expect(alerts.showAlertMessage).toHaveBeenCalledWith('Connexion', 'pas de connexion internet');
-      expect(calls).toEqual([]);
+      expect(sync.synchroniser).not.toHaveBeenCalled();
     });
 
-    it('runs stock, sales and the initialisation in turn, then tells the success', async () => {
+    it('runs the synchronisation under the overlay, then tells the success', async () => {
       await session.synchroniser();
       expect(alerts.showLoading).toHaveBeenCalledWith();
-      expect(calls).toEqual(['stock', 'ventes', 'init']);
-      expect(alerts.showAlert).toHaveBeenCalledWith('Synchronisation effectuer !');
+      expect(sync.synchroniser).toHaveBeenCalledTimes(1);
+      expect(alerts.showAlert.mock.calls).toEqual([['Synchronisation effectuer !']]);
     });
 
-    it('stops silently at the first failing step', async () => {
-      vi.mocked(sync.syncStockPromise).mockRejectedValueOnce({ status: 500 });
+    it.each([
+      ['a malformed upload answer', new ServerError(200, { ok: true }, 'Réponse inattendue du serveur : la file est conservée.')],
+      ['a refused upload', new ServerError(500, { message: 'Base indisponible' }, 'Base indisponible')],
+      ['no answer in time', new ServerError(0, null, "Pas d'accès internet !")],
+    ])('on %s says why, and never that it succeeded', async (_n, failure) => {
+      vi.mocked(sync.synchroniser).mockRejectedValueOnce(failure);
       await session.synchroniser();
-      expect(calls).toEqual([]);
-      expect(sync.syncVentePromise).not.toHaveBeenCalled();
+      expect(alerts.showAlert.mock.calls).toEqual([[failure.message]]);
+    });
+
+    it('adds nothing to the alert of a store that failed', async () => {
+      vi.mocked(sync.synchroniser).mockRejectedValueOnce(new Error("Espace de stockage insuffisant sur l'appareil"));
+      await session.synchroniser();
       expect(alerts.showAlert).not.toHaveBeenCalled();
     });
   });

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';
+import { ServerError } from '../core/server-error';
 import { SyncService } from '../core/sync.service';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
@@ -39,7 +40,11 @@ export class SessionService {
   private readonly lockState = inject(LockService);
   private readonly nav = inject(NavController);
 
-  /** Refreshes the stock lists, uploads the waiting sales, then reloads the whole working copy. */
+  /**
+   * Uploads the waiting sales, then reloads the whole working copy. A failed
+   * server call says why (the stores say it themselves for their failures);
+   * the success text comes only once everything has run.
+   */
   async synchroniser(): Promise<void> {
     let connected: boolean;
     try {
@@ -53,11 +58,10 @@ export class SessionService {
     }
     await this.alerts.showLoading();
     try {
-      await this.sync.syncStockPromise();
-      await this.sync.syncVentePromise();
-      await this.sync.initialiserData();
-    } catch {
-      // the stores and clients have already said what failed
+      await this.sync.synchroniser();
+    } catch (e) {
+      // a storage failure has had its alert from the store already
+      if (e instanceof ServerError) await this.alerts.showAlert(e.message);
       return;
     }
     await this.alerts.showAlert('Synchronisation effectuer !');
