@@ -14,6 +14,8 @@ async function main(): Promise<void> {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
+      // open connections get a few seconds to finish, then the process ends anyway
+      setTimeout(() => process.exit(0), 3_000).unref();
       void app.close().then(() => process.exit(0));
     });
   }
