@@ -18,6 +18,9 @@ import {
 
 test.describe('shell', () => {
   test('a new device opens on the account sign-in and explains refused attempts', async ({ page }) => {
+    // an address the app does not know leads where the empty one does, even on a cold load
+    await page.goto('/ecran-inconnu/42');
+    await expectRoute(page, 'connexion');
     await page.goto('/');
     await expectRoute(page, 'connexion');
     await expect(page.locator('ion-menu')).toHaveCount(0);
@@ -80,6 +83,9 @@ test.describe('shell', () => {
     await expect(page.locator('[data-testid="pin-slots"]')).toBeVisible();
     await page.waitForLoadState();
     await page.goto('/menu-vente');
+    await expectRoute(page, 'login');
+
+    await page.goto('/ecran-inconnu');
     await expectRoute(page, 'login');
 
     await unlockWithPin(page, DEMO.pins.cashier);
