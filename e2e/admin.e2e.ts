@@ -187,6 +187,35 @@ test.describe('administration', () => {
     await receiptToggle(true);
     expect((await stored<{ fonctionnalite?: { printrecu?: boolean } }>(page, 'currentMagasin'))?.fonctionnalite?.printrecu).toBe(true);
   });
+  test('after a fresh account sign-in, every demo user unlocks offline', async ({ page, context }) => {
+    await signInAccount(page);
+    // the cashier's token sees no PIN: the lock screen's refresh of the users must not depend on it
+    await unlockWithPin(page, DEMO.pins.cashier);
+    // the PIN screen refreshes the users as it opens: offline only once that download has answered
+    const usersRefreshed = page.waitForResponse((r) => r.url().endsWith('api/pos-users/') && r.request().method() === 'GET');
+    await lockScreen(page);
+    await usersRefreshed;
+    await context.setOffline(true);
+    try {
+      const names: [string, string][] = [
+        [DEMO.pins.owner, 'Fatou Ndiaye'],
+        [DEMO.pins.cashier, 'Ibrahima Sow'],
+        [DEMO.pins.supervisor, 'Mariama Ba'],
+        [DEMO.pins.stockKeeper, 'Ousmane Diop'],
+        [DEMO.pins.employeesManager, 'Khady Fall'],
+      ];
+      for (const [pin, nom] of names) {
+        await unlockWithPin(page, pin);
+        const menu = await openMenu(page);
+        await expect(menu.locator('.menu-user')).toHaveText(nom);
+        await chooseMenuItem(page, "Verrouiller l'écran");
+        await expectRoute(page, 'login');
+      }
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
   test('the employees manager sees the owner read-only and cannot grant himself "Paramètres"', async ({ page }) => {
     await signInAccount(page);
     await unlockWithPin(page, DEMO.pins.employeesManager);
