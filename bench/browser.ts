@@ -121,11 +121,12 @@ async function openMenu(page: Page): Promise<void> {
   // "Synchroniser" leaves the menu open.
   if (await page.locator('ion-menu.show-menu').isVisible()) return;
   // A screen opened from another shows a back button in place of the menu button.
-  for (let i = 0; i < 3 && !(await current(page).locator('ion-menu-button').first().isVisible()); i++) {
-    await current(page).locator('ion-back-button').first().click();
-    await page.waitForTimeout(600);
+  const menuButton = page.locator(`${PAGE} ion-menu-button:visible`).first();
+  for (let i = 0; i < 3; i++) {
+    if (await menuButton.waitFor({ timeout: 3000 }).then(() => true, () => false)) break;
+    await page.locator(`${PAGE} ion-back-button:visible`).first().click();
   }
-  await current(page).locator('ion-menu-button').first().click();
+  await menuButton.click();
   await page.locator('ion-menu.show-menu').waitFor();
 }
 
@@ -357,19 +358,24 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       const requests = capture(page);
       try {
         f.signIn = await timed(page, CLICK, { route: 'login', keypad: true, failOnAlert: true }, () => form.locator('ion-button[type="submit"]').click(), s.signInTimeoutMs);
+        s.log(`  ${shop.name}: account sign-in ${(f.signIn / 1000).toFixed(2)} s`);
       } finally {
         requests.stop();
+        // The bundle's size and the floor are taken even when the app's sign-in fails.
+        const sizes = await page
+          .evaluate(() => {
+            const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name.includes('/initialiser'));
+            return e ? { raw: e.decodedBodySize, wire: e.encodedBodySize } : null;
+          })
+          .catch(() => null);
+        if (sizes) {
+          f.bundleRaw = sizes.raw;
+          f.bundleWire = sizes.wire;
+        }
+        await step('sign-in floor', async () => {
+          f.signInFloor = await signInFloor(page, requests.list);
+        });
       }
-      s.log(`  ${shop.name}: account sign-in ${(f.signIn / 1000).toFixed(2)} s`);
-      const sizes = await page.evaluate(() => {
-        const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name.includes('/initialiser'));
-        return e ? { raw: e.decodedBodySize, wire: e.encodedBodySize } : null;
-      });
-      if (sizes) {
-        f.bundleRaw = sizes.raw;
-        f.bundleWire = sizes.wire;
-      }
-      f.signInFloor = await signInFloor(page, requests.list);
     });
     if (!signedIn) return f;
 

@@ -9,6 +9,7 @@
 //   BENCH_STATIC=dir                   the built app to serve (default dist/tarvix/browser)
 //   BENCH_PORT=4450                    first of the three server ports
 //   BENCH_CACHE=dir|0                  where generated shops are kept between runs (0: never)
+//   BENCH_BIG_ARTICLES=20000          the big shop's number of articles
 //   BENCH_TIMEOUT=120                  seconds a screen step may take (sign-in, "Synchroniser": 5 times more)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -180,8 +181,8 @@ function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: b
   if (name !== 'demo') {
     lines.push(
       { label: 'account sign-in (reference: plain download, parse and write)', value: f.signIn, reference: f.signInFloor, unit: 'ms', target: big ? { ratioMax: 1.5 } : undefined },
-      { label: 'initialisation bundle, raw', value: f.bundleRaw, reference: big ? 164e6 : null, referenceNote: big ? '(164 MB before)' : undefined, unit: 'MB' },
-      { label: 'initialisation bundle, on the wire', value: f.bundleWire, reference: big ? 164e6 : null, referenceNote: big ? '(164 MB before)' : undefined, unit: 'MB', target: big ? { ratioMax: 0.25 } : undefined },
+      { label: `initialisation bundle, raw${big ? ' (reference: 164 MB at the start)' : ''}`, value: f.bundleRaw, reference: big ? 164e6 : null, referenceNote: undefined, unit: 'MB' },
+      { label: `initialisation bundle, on the wire${big ? ' (reference: 164 MB at the start)' : ''}`, value: f.bundleWire, reference: big ? 164e6 : null, referenceNote: big ? '(164 MB before)' : undefined, unit: 'MB', target: big ? { ratioMax: 0.25 } : undefined },
       { label: 'PIN sign-in to the sale screen’s tiles', value: f.pin, reference: d('pin'), unit: 'ms', target: { ratioMax: screen(3) } },
       { label: 'sale screen entered again from the menu', value: f.reenter, reference: d('reenter'), unit: 'ms', target: { ratioMax: screen(3) } },
       { label: 'tile tap to the cart painted', value: f.tap, reference: d('tap'), unit: 'ms', target: { ratioMax: screen(2) } },
@@ -259,7 +260,8 @@ async function main(): Promise<void> {
 
   const shops: { name: 'mini' | 'big'; size: ShopSize; title: string }[] = [];
   if (wants('mini')) shops.push({ name: 'mini', size: MINI_MARKET, title: `mini-market (${MINI_MARKET.articles} articles) vs demo account` });
-  if (wants('big')) shops.push({ name: 'big', size: BIG_SHOP, title: `big shop (${BIG_SHOP.articles} articles, ${BIG_SHOP.sales} sales) vs demo account` });
+  const big: ShopSize = { ...BIG_SHOP, articles: Number(process.env['BENCH_BIG_ARTICLES'] ?? BIG_SHOP.articles) };
+  if (wants('big')) shops.push({ name: 'big', size: big, title: `big shop (${big.articles} articles, ${big.sales} sales) vs demo account` });
   if (shops.length === 0 && !wants('demo')) return;
 
   const executablePath = chromiumPath();
