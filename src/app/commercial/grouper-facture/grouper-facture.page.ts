@@ -26,6 +26,7 @@ import { UserService } from '../../core/user.service';
 import { DocumentDefinition } from '../../platform/pdf';
 import { PdfDocumentService } from '../../pos/pdf-document.service';
 import { formatMontant, ticketNumber } from '../../pos/sale-records';
+import { wholeFcfa } from '../../shared/money';
 import { GROUPED_INVOICE, groupByArticleCode } from '../../stock/grouper-achat/group-by-article-code';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { factureGlobalDocument } from './grouper-facture-document';
@@ -142,7 +143,7 @@ export class GrouperFacturePage implements OnInit {
   }
 
   get reste(): number {
-    return (this.facture?.montant ?? 0) - (this.facture?.montantrecu ?? 0);
+    return wholeFcfa((this.facture?.montant ?? 0) - (this.facture?.montantrecu ?? 0));
   }
 
   /** Opens the actions popover next to the button pressed. */

@@ -80,4 +80,16 @@ describe('groupByArticleCode, grouped invoice', () => {
     expect(g.lignes).toEqual([{ stock: coca, quantite: 3, prixArticle: 850 }]);
     expect([g.montantTotal, g.montantTotalRecu]).toEqual([1150, 200]);
   });
+
+  it('merges weighed lines into whole Fcfa, the quantity keeping its decimals', () => {
+    const viande = stock('A4', 'Viande');
+    // 0.333 × 1500 = 499.5 and 0.25 × 1999 = 499.75: 999.25 merged → 999
+    const factures: Facture[] = [
+      { montant: 500, montantrecu: 0, vente: { lignes: [{ stock: viande, quantite: 0.333, prixArticle: 1500 }] } },
+      { montant: 500, montantrecu: 0.5, vente: { lignes: [{ stock: viande, quantite: 0.25, prixArticle: 1999 }] } },
+    ];
+    const g = groupByArticleCode(factures, GROUPED_INVOICE);
+    expect(g.lignes).toEqual([{ stock: viande, quantite: 0.583, prixArticle: 999 }]);
+    expect([g.montantTotal, g.montantTotalRecu]).toEqual([1000, 1]);
+  });
 });
