@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { cleanRecord } from './sanitize';
 
 export type Doc = Record<string, any>;
 
@@ -21,7 +22,7 @@ interface RawRow {
   k2: string | null;
 }
 
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -62,6 +63,8 @@ const MIGRATIONS: string[] = [
     data BLOB NOT NULL
   );
   `,
+  // Records embedded in other records are kept in their short form: older rows are brought to it once.
+  shortenEmbeddedRecords,
 ];
 
 /** Opens (and creates when missing) the database file and brings its schema up to date. */
@@ -74,11 +77,22 @@ export function openDatabase(file: string): Database.Database {
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let v = version; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      const step = MIGRATIONS[v];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
   return db;
+}
+
+function shortenEmbeddedRecords(db: Database.Database): void {
+  const rows = db.prepare("SELECT id, doc FROM documents WHERE resource NOT IN ('users', 'magasins')").all() as { id: number; doc: string }[];
+  const update = db.prepare('UPDATE documents SET doc = ? WHERE id = ?');
+  for (const r of rows) {
+    const text = JSON.stringify(cleanRecord(JSON.parse(r.doc) as Doc));
+    if (text !== r.doc) update.run(text, r.id);
+  }
 }
 
 function toRow(r: RawRow): Row {
@@ -92,6 +106,34 @@ export class Store {
   list(accountId: number, resource: string, order: 'asc' | 'desc' = 'asc'): Row[] {
     const sql = `SELECT id, code, doc, k1, k2 FROM documents WHERE account_id = ? AND resource = ? ORDER BY id ${order === 'asc' ? 'ASC' : 'DESC'}`;
     return (this.db.prepare(sql).all(accountId, resource) as RawRow[]).map(toRow);
+  }
+
+  /**
+   * The stored JSON texts of a resource, as they are sent (no parsing): all of them, or those
+   * whose k1 / k2 match; oldest first, or newest k2 first with `order` 'k2-desc'.
+   */
+  texts(accountId: number, resource: string, match: { k1?: string; k2?: string } = {}, order: 'id' | 'k2-desc' = 'id'): string[] {
+    let sql = 'SELECT doc FROM documents WHERE account_id = ? AND resource = ?';
+    const params: unknown[] = [accountId, resource];
+    if (match.k1 !== undefined) {
+      sql += ' AND k1 = ?';
+      params.push(match.k1);
+    }
+    if (match.k2 !== undefined) {
+      sql += ' AND k2 = ?';
+      params.push(match.k2);
+    }
+    sql += order === 'id' ? ' ORDER BY id ASC' : " ORDER BY COALESCE(k2, '') DESC, id DESC";
+    return (this.db.prepare(sql).pluck().all(...params) as string[]);
+  }
+
+  /** The JSON texts and k2 of the rows whose k2 is in the list, newest k1 first (the sales of some days). */
+  textsByK2In(accountId: number, resource: string, values: string[]): { k2: string; doc: string }[] {
+    if (values.length === 0) return [];
+    const marks = values.map(() => '?').join(', ');
+    return this.db
+      .prepare(`SELECT k2, doc FROM documents WHERE account_id = ? AND resource = ? AND k2 IN (${marks}) ORDER BY k1 DESC, id DESC`)
+      .all(accountId, resource, ...values) as { k2: string; doc: string }[];
   }
 
   byCode(accountId: number, resource: string, code: string): Row[] {

@@ -1,7 +1,7 @@
 import type { Context } from './context';
 import { ALL_RIGHTS, OWNER_PROFILE } from './context';
 import type { Doc } from './db';
-import { shopWithoutImages } from './sanitize';
+import { cleanRecord, embeddedUser, shopWithoutImages } from './sanitize';
 import { hashPassword, newToken, randomId, tokenHash } from './security';
 import { saveNewArticle } from './routes/articles';
 
@@ -52,7 +52,7 @@ export function addUser(ctx: Context, accountId: number, user: Doc): Doc {
 
 function add(ctx: Context, accountId: number, resource: string, prefix: string, record: Doc): Doc {
   const code = ctx.freshCode(accountId, resource, prefix);
-  const doc = { code, ...record };
+  const doc = { code, ...cleanRecord(record) };
   ctx.store.insert(accountId, resource, code, doc);
   return doc;
 }
@@ -118,9 +118,7 @@ function seedAccount(ctx: Context, s: DemoSettings): void {
   for (const [nom, telephone, codepasse, magasins, droit] of staff) {
     addUser(ctx, id, { nom, telephone, codepasse, createby: owner['code'], magasins, droit });
   }
-  const author = { ...owner };
-  delete author['codepasse'];
-  delete author['token'];
+  const author = embeddedUser(owner) as Doc;
   const shops = [shopWithoutImages(shop1), shopWithoutImages(shop2)];
 
   const cat = (libelle: string) => add(ctx, id, 'categories', 'CAT', { libelle, magasins: shops });

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { parseJson, route } from '../http';
+import { jsonList, parseJson, route } from '../http';
 import { embeddedArticle, num, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, HttpError, notFound } from '../errors';
-import { cleanRecord, isObject, sent } from '../sanitize';
+import { cleanRecord, isObject } from '../sanitize';
 import { randomId } from '../security';
 import { codeOf, recordBody } from './users';
 
@@ -40,7 +40,7 @@ export function saveNewArticle(ctx: Context, accountId: number, body: Doc): Doc 
 }
 
 export function articleRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, 'GET', '/api/pos-articles/', (req) => ctx.store.list(ctx.caller(req).account.id, 'articles').map(sent));
+  route(app, 'GET', '/api/pos-articles/', (req) => jsonList(ctx.store.texts(ctx.caller(req).account.id, 'articles')));
 
   route(app, 'POST', '/api/pos-articles/', (req) => {
     const c = ctx.require(req, 'module_article');

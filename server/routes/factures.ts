@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from '../http';
+import { jsonList, route } from '../http';
 import { num, type Context } from '../context';
 import type { Doc } from '../db';
 import { notFound } from '../errors';
-import { cleanRecord, isObject, sent } from '../sanitize';
+import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
 
 export function statutOf(montant: unknown, montantrecu: unknown): 'ACHEVE' | 'NON ACHEVE' {
@@ -50,12 +50,12 @@ function clientCode(f: Doc): string | null {
 }
 
 export function factureRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, 'GET', '/api/pos-factures/', (req) => ctx.store.list(ctx.caller(req).account.id, 'factures').map(sent));
+  route(app, 'GET', '/api/pos-factures/', (req) => jsonList(ctx.store.texts(ctx.caller(req).account.id, 'factures')));
 
   route(app, 'GET', '/api/pos-factures/:code', (req) => {
     const c = ctx.caller(req);
     const { code } = req.params as { code: string };
-    return ctx.store.byKeys(c.account.id, 'factures', code).map(sent);
+    return jsonList(ctx.store.texts(c.account.id, 'factures', { k1: code }));
   });
 
   route(app, 'PUT', '/api/pos-factures/', (req) => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from '../http';
+import { jsonList, route } from '../http';
 import type { Context, Right } from '../context';
 import type { Doc, Row } from '../db';
 import { conflict, forbidden, notFound } from '../errors';
-import { cleanRecord, isObject, sent } from '../sanitize';
+import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
 
 /** The plain resources: list, create, update and delete, each write under one right. */
@@ -41,7 +41,7 @@ function reservedCategoryOf(ctx: Context, accountId: number, shop: string | null
 export function genericRoutes(app: FastifyInstance, ctx: Context): void {
   for (const r of RESOURCES) {
     const base = `/api/${r.path}/`;
-    route(app, 'GET', base, (req) => ctx.store.list(ctx.caller(req).account.id, r.resource).map(sent));
+    route(app, 'GET', base, (req) => jsonList(ctx.store.texts(ctx.caller(req).account.id, r.resource)));
 
     route(app, 'POST', base, (req) => {
       const c = ctx.require(req, r.right);

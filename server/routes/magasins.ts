@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from '../http';
+import { jsonList, jsonObject, route, type JsonText } from '../http';
 import type { Caller, Context } from '../context';
 import { notFound } from '../errors';
 import { cleanRecord, sent, shopWithoutImages } from '../sanitize';
@@ -7,19 +7,15 @@ import { codeOf, recordBody, userAnswer } from './users';
 import { salesHistory } from './ventes';
 import { isReceipt } from './ajustements';
 
-export function stocksOfCaller(ctx: Context, c: Caller): unknown[] {
+/** The stocks of the caller's shop, as stored. */
+export function stocksOfCaller(ctx: Context, c: Caller): JsonText {
   const shop = ctx.callerShopCode(c);
-  if (!shop) return [];
-  return ctx.store
-    .list(c.account.id, 'stocks')
-    .filter((r) => r.k2 === shop)
-    .map(sent);
+  return jsonList(shop ? ctx.store.texts(c.account.id, 'stocks', { k2: shop }) : []);
 }
 
-function docs(ctx: Context, accountId: number, resource: string): unknown[] {
-  const rows = ctx.store.list(accountId, resource);
-  // the shop list is the one place where shops travel whole, with their pictures
-  return resource === 'magasins' ? rows.map((r) => r.doc) : rows.map(sent);
+/** A resource's records as they are stored (shops whole, with their pictures: the shop list is where they travel). */
+function docs(ctx: Context, accountId: number, resource: string): JsonText {
+  return jsonList(ctx.store.texts(accountId, resource));
 }
 
 export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
@@ -45,7 +41,7 @@ export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
     const c = ctx.caller(req);
     const id = c.account.id;
     const ajustements = ctx.store.list(id, 'ajustements').map(sent);
-    return {
+    return jsonObject({
       stocks: stocksOfCaller(ctx, c),
       factures: docs(ctx, id, 'factures'),
       articles: docs(ctx, id, 'articles'),
@@ -65,7 +61,7 @@ export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
       devis: docs(ctx, id, 'devis'),
       productions: docs(ctx, id, 'productions'),
       fournisseurs: docs(ctx, id, 'fournisseurs'),
-    };
+    });
   });
 }
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from '../http';
+import { jsonList, route } from '../http';
 import { num, type Context } from '../context';
-import { cleanRecord, isObject, sent } from '../sanitize';
+import { cleanRecord, isObject } from '../sanitize';
 import { recordBody } from './users';
 import { shopCodeOf, stockLines } from './ajustements';
 
 export function productionRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, 'GET', '/api/pos-productions/', (req) => ctx.store.list(ctx.caller(req).account.id, 'productions').map(sent));
+  route(app, 'GET', '/api/pos-productions/', (req) => jsonList(ctx.store.texts(ctx.caller(req).account.id, 'productions')));
 
   // A production adds the produced quantity and uses up each component: its quantity times the quantity produced.
   route(app, 'POST', '/api/pos-productions/', (req) => {

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { sent } from '../sanitize';
-import { route } from '../http';
+import { jsonList, route } from '../http';
 import type { Context } from '../context';
 import { stocksOfCaller } from './magasins';
 
 export function stockRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'GET', '/api/pos-stocks/', (req) => stocksOfCaller(ctx, ctx.caller(req)));
   route(app, 'GET', '/api/pos-stocks/all-magasins', (req) =>
-    ctx.store.list(ctx.caller(req).account.id, 'stocks').map(sent),
+    jsonList(ctx.store.texts(ctx.caller(req).account.id, 'stocks')),
   );
 }

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from '../http';
+import { jsonList, route } from '../http';
 import type { Context } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
-import { cleanRecord, isObject, sent } from '../sanitize';
+import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
 import { shopCodeOf, stockLines } from './ajustements';
 
 const articleOfLine = (l: Record<string, any>) => (isObject(l['stock']) ? l['stock']['article'] : undefined);
 
 export function transfertRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, 'GET', '/api/pos-transferts/', (req) => ctx.store.list(ctx.caller(req).account.id, 'transferts').map(sent));
+  route(app, 'GET', '/api/pos-transferts/', (req) => jsonList(ctx.store.texts(ctx.caller(req).account.id, 'transferts')));
 
   // A transfer moves each line's quantity from the source shop to the destination.
   route(app, 'POST', '/api/pos-transferts/', (req) => {

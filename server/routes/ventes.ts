@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { route } from '../http';
+import { jsonList, jsonObject, route, type JsonText } from '../http';
 import { num, type Caller, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
-import { cleanRecord, embeddedUser, isObject, sent } from '../sanitize';
+import { cleanRecord, embeddedUser, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
 import { invoiceFromSale } from './factures';
 import { recordFault } from '../checks';
@@ -32,10 +32,11 @@ export function parseDate(v: unknown): Date | null {
 }
 
 /** The days that have sales, newest first (at most seven), each with its sales newest first. */
-export function salesHistory(ctx: Context, accountId: number, beforeDay?: string): { date: string; ventes: Doc[] }[] {
+export function salesHistory(ctx: Context, accountId: number, beforeDay?: string): JsonText {
   const days = ctx.store.distinctK2Desc(accountId, 'ventes', DAYS_PER_PAGE, beforeDay);
-  const rows = ctx.store.byK2In(accountId, 'ventes', days);
-  return days.map((day) => ({ date: dayLabel(day), ventes: rows.filter((r) => r.k2 === day).map(sent) }));
+  const rows = ctx.store.textsByK2In(accountId, 'ventes', days);
+  const byDay = days.map((day) => jsonObject({ date: dayLabel(day), ventes: jsonList(rows.filter((r) => r.k2 === day).map((r) => r.doc)) }).text);
+  return jsonList(byDay);
 }
 
 /** Why a queued sale cannot be stored, or null when it can. */

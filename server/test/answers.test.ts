@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,6 +56,33 @@ describe('embedded records in short form', () => {
     // a work period's statement and a purchase statement take their shop from the author's shops
     expect(stored.createby.magasins.map((m: Json) => m.libelle)).toEqual(['Le Baobab - Almadies']);
     expect(stored.lignes[0].stock.article).not.toHaveProperty('magasins');
+  });
+});
+
+describe('older rows', () => {
+  it('are brought to the short form once, when the database opens', async () => {
+    const old = await startServer();
+    const dbFile = old.dbFile.replace(/test\.sqlite$/, 'old.sqlite');
+    await old.app.close();
+    const db = new Database(old.dbFile);
+    const ownerRow = JSON.parse((db.prepare("SELECT doc FROM documents WHERE resource = 'users' ORDER BY id LIMIT 1").pluck().get() as string));
+    const row = db.prepare("SELECT id, doc FROM documents WHERE resource = 'stocks' ORDER BY id LIMIT 1").get() as { id: number; doc: string };
+    const stock = JSON.parse(row.doc);
+    const full = { ...stock, article: { ...stock.article, magasins: ownerRow.magasins, createBy: ownerRow } };
+    db.prepare('UPDATE documents SET doc = ? WHERE id = ?').run(JSON.stringify(full), row.id);
+    db.pragma('user_version = 1');
+    await db.backup(dbFile);
+    db.close();
+    const reopened = await startServer({ dbFile });
+    try {
+      const token = await reopened.userToken(PIN.owner);
+      const sentBack = ((await reopened.call('GET', 'api/pos-stocks/all-magasins', token)).body as Json[]).find((x) => x.code === stock.code);
+      expect(sentBack).toEqual(stock);
+      expect(JSON.stringify(sentBack)).not.toContain(ownerRow.token);
+    } finally {
+      await reopened.close();
+      await old.close();
+    }
   });
 });
 
