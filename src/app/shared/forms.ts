@@ -20,6 +20,37 @@ export function filterByName<T>(items: readonly T[], text: string | null | undef
   });
 }
 
+/**
+ * The search of `filterByName` over long lists: the lower-case names of a
+ * list are worked out once, at its first search, and serve every later
+ * search over the same list (lists are replaced whole, never changed in
+ * place).
+ */
+export class NameSearch<T> {
+  private list: readonly T[] | null = null;
+  private keys: (string | null)[] = [];
+
+  constructor(private readonly name: (item: T) => unknown) {}
+
+  filter(items: readonly T[], text: string | null | undefined): T[] {
+    const typed = text ?? '';
+    if (typed.trim() === '') return [...items];
+    if (items !== this.list) {
+      this.list = items;
+      this.keys = items.map((item) => {
+        const value = this.name(item);
+        return typeof value === 'string' ? value.toLowerCase() : null;
+      });
+    }
+    const wanted = typed.toLowerCase();
+    const found: T[] = [];
+    for (let i = 0; i < items.length; i++) {
+      if (this.keys[i]?.includes(wanted)) found.push(items[i]);
+    }
+    return found;
+  }
+}
+
 /** The shop whose `libelle` is the chosen one; the last of the list when several share it. */
 export function resolveShop(magasins: readonly Magasin[], libelle: string | null | undefined): Magasin | undefined {
   let found: Magasin | undefined;

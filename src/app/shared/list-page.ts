@@ -3,12 +3,15 @@ import { NavController } from '@ionic/angular/standalone';
 import { User } from '../core/models';
 import { UserService } from '../core/user.service';
 import { ListState } from './list-state';
+import { VIRTUAL_ROWS } from './virtual-list';
 
 /**
  * A list screen over a device copy: at the opening the signed-in user, the
  * device copy, then `refresh` (e.g. the server's list); each time it is shown
- * again, the user and the device copy anew. Without a signed-in user it goes
- * back to the start; when the user cannot be read it stays as it is.
+ * again, the user and the device copy anew. Its first showing is the opening
+ * itself: the device copy, which may be long, is read once per opening.
+ * Without a signed-in user it goes back to the start; when the user cannot be
+ * read it stays as it is.
  */
 @Directive()
 export abstract class ListPage<T> implements OnInit {
@@ -18,6 +21,11 @@ export abstract class ListPage<T> implements OnInit {
   abstract readonly list: ListState<T>;
   user: User | null = null;
   searchInput = false;
+  /** Row heights, buffers, the search pause and the row tracking of the virtual lists. */
+  get virtual(): typeof VIRTUAL_ROWS {
+    return VIRTUAL_ROWS;
+  }
+  private shownOnce = false;
 
   /** The device copy (null while never stored). */
   protected abstract readDevice(): Promise<T[] | null>;
@@ -34,6 +42,11 @@ export abstract class ListPage<T> implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    if (!this.shownOnce) {
+      // the opening reads the user and the device copy
+      this.shownOnce = true;
+      return;
+    }
     if (await this.readUser()) await this.readLocal();
   }
 

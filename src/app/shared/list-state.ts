@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
-import { filterByName } from './forms';
+import { NameSearch } from './forms';
 
 /**
  * When a list screen takes the server's list in place of the device copy:
@@ -35,6 +35,7 @@ export class ListState<T> {
   /** The device copy as last read or written here; null while never stored. */
   stored: T[] | null = null;
 
+  private names: NameSearch<T> | null = null;
   private started = 0;
   private taken = 0;
 
@@ -95,9 +96,14 @@ export class ListState<T> {
     }
   }
 
-  /** The rows of the search: `from` (the whole list unless given) by the name, case ignored. */
+  /**
+   * The rows of the search: `from` (the whole list unless given) by the name,
+   * case ignored. A list state searches by one name: the accessor given first
+   * serves every search, over names lowered once per list.
+   */
   search(text: string, name: (item: T) => unknown, from: readonly T[] = this.all): void {
-    this.items = filterByName(from, text, name);
+    this.names ??= new NameSearch(name);
+    this.items = this.names.filter(from, text);
   }
 
   private takes(list: unknown[], rule: RefreshRule): boolean {

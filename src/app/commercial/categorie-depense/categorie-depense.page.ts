@@ -26,6 +26,7 @@ import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
@@ -55,6 +56,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './categorie-depense.page.html',
   styleUrl: './categorie-depense.page.scss',

@@ -3,6 +3,7 @@ import { ClientLocalService } from '../../core/local/client-local.service';
 import { Client } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { drawn } from '../../shared/virtual-list-testing';
 import { ClientPage } from './client.page';
 
 const CLIENTS_URL = `${BASE}api/pos-clients/`;
@@ -13,7 +14,7 @@ const BINTA: Client = { code: 'C3', nom: 'binta awa', telephone: '773' };
 interface Opened {
   page: ClientPage;
   d: AdminDoubles;
-  el: () => HTMLElement;
+  el: () => Promise<HTMLElement>;
 }
 
 /** Opens the list with `local` stored ("never" for no stored list); online unless `offline`. */
@@ -27,10 +28,7 @@ async function open(local: Client[] | 'never', opts: { offline?: boolean } = {})
   return {
     page: fixture.componentInstance,
     d,
-    el: () => {
-      fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
-    },
+    el: () => drawn(fixture),
   };
 }
 
@@ -46,26 +44,26 @@ describe('ClientPage', () => {
   it('shows the device copy, then takes the server list when the counts differ, and a search finds the newcomer', async () => {
     const o = await open([AWA, MOUSSA]);
     await until(() => !o.page.loadedClient, 'device copy');
-    expect(rows(o.el())).toEqual(['Awa DIALLO', 'Moussa Traoré']);
+    expect(rows(await o.el())).toEqual(['Awa DIALLO', 'Moussa Traoré']);
     (await request(o.d.http(), 'GET', CLIENTS_URL)).flush([AWA, MOUSSA, BINTA]);
     await until(() => o.page.clients.length === 3, 'server list');
     expect(await TestBed.inject(ClientLocalService).getAll()).toEqual([AWA, MOUSSA, BINTA]);
     search(o.page, 'bint');
-    expect(rows(o.el())).toEqual(['binta awa']);
+    expect(rows(await o.el())).toEqual(['binta awa']);
   });
 
   it('keeps the device copy when the server holds as many customers, even changed', async () => {
     const o = await open([AWA, MOUSSA]);
     (await request(o.d.http(), 'GET', CLIENTS_URL)).flush([{ ...AWA, nom: 'Awa Ndiaye' }, MOUSSA]);
     await idle(o.d.http());
-    expect(rows(o.el())).toEqual(['Awa DIALLO', 'Moussa Traoré']);
+    expect(rows(await o.el())).toEqual(['Awa DIALLO', 'Moussa Traoré']);
     expect((await TestBed.inject(ClientLocalService).getAll())?.[0].nom).toBe('Awa DIALLO');
   });
 
   it('with no device copy yet, shows no rows until the server list arrives, then stores it', async () => {
     const o = await open('never');
     await until(() => !o.page.loadedClient, 'read');
-    expect(rows(o.el())).toEqual([]);
+    expect(rows(await o.el())).toEqual([]);
     (await request(o.d.http(), 'GET', CLIENTS_URL)).flush([]);
     await idle(o.d.http());
     expect(await TestBed.inject(ClientLocalService).getAll()).toEqual([]);
@@ -75,7 +73,7 @@ describe('ClientPage', () => {
     const o = await open([AWA]);
     (await request(o.d.http(), 'GET', CLIENTS_URL)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
     await idle(o.d.http());
-    expect(rows(o.el())).toEqual(['Awa DIALLO']);
+    expect(rows(await o.el())).toEqual(['Awa DIALLO']);
     expect(o.d.alerts).toEqual([]);
   });
 
@@ -97,9 +95,9 @@ describe('ClientPage', () => {
   it('shows each customer\'s points, blank when it has none, and the "+" once the copy is read', async () => {
     const o = await open([AWA, MOUSSA], { offline: true });
     await until(() => !o.page.loadedClient, 'device copy');
-    const notes = Array.from(o.el().querySelectorAll('ion-item.row ion-note')).map((n) => n.textContent?.trim());
+    const notes = Array.from((await o.el()).querySelectorAll('ion-item.row ion-note')).map((n) => n.textContent?.trim());
     expect(notes).toEqual(['3 points', 'points']);
-    expect(o.el().querySelector('[data-test="add"]')).not.toBeNull();
+    expect((await o.el()).querySelector('[data-test="add"]')).not.toBeNull();
   });
 
   it('a failed read of the device copy keeps the placeholders and no "+"', async () => {

@@ -30,6 +30,7 @@ import { ClientFiche } from '../create-client/client-fiche';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The shop's customers, with a name search. */
 @Component({
@@ -55,6 +56,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './client.page.html',
   styleUrl: './client.page.scss',
@@ -67,7 +69,6 @@ export class ClientPage extends ListPage<ClientFiche> {
 
   readonly list = new ListState<ClientFiche>();
   searchText = '';
-  private firstEnter = true;
 
   /** The rows shown. */
   get clients(): ClientFiche[] {
@@ -82,16 +83,6 @@ export class ClientPage extends ListPage<ClientFiche> {
   constructor() {
     super();
     registerCommercialIcons();
-  }
-
-  /** Back from the form or the invoices: the device copy again, whole. */
-  override async ionViewWillEnter(): Promise<void> {
-    if (this.firstEnter) {
-      // the opening reads it already
-      this.firstEnter = false;
-      return;
-    }
-    await super.ionViewWillEnter();
   }
 
   protected readDevice(): Promise<ClientFiche[] | null> {

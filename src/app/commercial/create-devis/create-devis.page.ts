@@ -42,6 +42,7 @@ import {
   stocksOfShop,
   withoutLigne,
 } from '../../stock/stock-tile-picker/stock-tile-picker';
+import { ScrollHost } from '../../shared/virtual-list';
 import { DocumentLinesComponent, LineLabelDirective } from '../../stock/stock-tile-picker/document-lines';
 import { LigneDevis, lineAmount, quoteFileName, quoteTotal } from '../show-devis/quote-records';
 import { shortQuoteDocument } from './short-quote-document';
@@ -76,6 +77,7 @@ export function prospectOf(client: Client | null | undefined): Client {
     IonSelectOption,
     IonModal,
     StockTilePickerComponent,
+    ScrollHost,
     DocumentLinesComponent,
     LineLabelDirective,
   ],

@@ -73,6 +73,7 @@ describe('DepensePage', () => {
     expect(await TestBed.inject(CategorieDepenseLocalService).getAll()).toEqual([LOYER, ACHATS]);
     // the select's choices change only when the screen shows again
     expect(page.categories).toEqual([LOYER]);
+    await page.ionViewWillEnter(); // the first showing is the opening itself
     await page.ionViewWillEnter();
     expect(page.categories).toEqual([LOYER, ACHATS]);
   });

@@ -31,6 +31,7 @@ import { ListState, typedText } from '../../shared/list-state';
 import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The expenses of the account, with a category filter and a search by category name. */
 @Component({
@@ -55,6 +56,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './depenses.page.html',
   styleUrl: './depenses.page.scss',

@@ -3,6 +3,7 @@ import { DevisLocalService } from '../../core/local/devis-local.service';
 import { Devis } from '../../core/models';
 import { request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { drawn } from '../../shared/virtual-list-testing';
 import { DevisPage, devisHandOver, searchByClient } from './devis.page';
 
 const A: Devis = { code: 'A', client: { nom: 'awa diallo' }, datecreate: '2024-12-30T10:00:00.000Z', montant: 1500 };
@@ -30,7 +31,7 @@ async function openList(local: Devis[] | null, online = true): Promise<{ page: D
   const page = fixture.componentInstance;
   fixture.detectChanges();
   await until(() => !page.loaded, 'device copy read');
-  fixture.detectChanges();
+  await drawn(fixture);
   return { page, d, fixture };
 }
 

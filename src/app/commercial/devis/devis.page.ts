@@ -26,6 +26,7 @@ import { ListState, typedText } from '../../shared/list-state';
 import { amountText, dateText } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The quotes newest first: the list reversed. */
 export function newestFirst(list: readonly Devis[]): Devis[] {
@@ -67,6 +68,7 @@ export function devisHandOver(devis: Devis): string {
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './devis.page.html',
   styleUrl: './devis.page.scss',

@@ -5,6 +5,7 @@ import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { filtrerFactures } from '../show-facture/facture-rules';
 import { FacturePage } from './facture.page';
+import { drawn } from '../../shared/virtual-list-testing';
 
 const FACTURES_URL = `${BASE}api/pos-factures/`;
 const f = (code: string, nom: string, statut: string, islivrer: boolean, archiver = false): Facture => ({
@@ -26,7 +27,7 @@ const STORED = [PAYEE, DUE, DUE_DELIVERED, ARCHIVED];
 interface Opened {
   page: FacturePage;
   d: AdminDoubles;
-  el: () => HTMLElement;
+  el: () => Promise<HTMLElement>;
 }
 
 async function open(stored: Facture[] | 'never', opts: { offline?: boolean } = {}): Promise<Opened> {
@@ -39,10 +40,7 @@ async function open(stored: Facture[] | 'never', opts: { offline?: boolean } = {
   return {
     page: fixture.componentInstance,
     d,
-    el: () => {
-      fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
-    },
+    el: () => drawn(fixture),
   };
 }
 
@@ -70,27 +68,27 @@ describe('FacturePage', () => {
     const o = await open(STORED);
     const get = await request(o.d.http(), 'GET', FACTURES_URL);
     expect(codes(o.page.facturesAll)).toEqual(['F4', 'F3', 'F2', 'F1']);
-    expect(rows(o.el())).toEqual(['awa ba', 'Moussa', 'Awa DIALLO']);
-    const row = o.el().querySelector('[data-test="facture-row"]')!;
+    expect(rows(await o.el())).toEqual(['awa ba', 'Moussa', 'Awa DIALLO']);
+    const row = (await o.el()).querySelector('[data-test="facture-row"]')!;
     expect(row.textContent).toContain('30/12/2024');
     expect(row.textContent).toContain('Status: NON ACHEVE');
     expect(row.classList.contains('non-acheve')).toBe(true);
     get.flush([PAYEE, DUE]);
     await until(() => o.page.facturesAll.length === 2, 'downloaded list');
-    expect(rows(o.el())).toEqual(['Moussa', 'Awa DIALLO']);
-    expect(o.el().querySelector('[data-test="facture-row"]:last-child')?.classList.contains('acheve')).toBe(true);
-    expect(o.el().querySelectorAll('[data-test="facture-row"] p')[2].textContent).toBe('NON LIVREE');
+    expect(rows(await o.el())).toEqual(['Moussa', 'Awa DIALLO']);
+    expect((await o.el()).querySelector('[data-test="facture-row"]:last-child')?.classList.contains('acheve')).toBe(true);
+    expect((await o.el()).querySelectorAll('[data-test="facture-row"] p')[2].textContent).toBe('NON LIVREE');
   });
 
   it('an empty stored list shows an empty list; a list never stored keeps the placeholders', async () => {
     const empty = await open([], { offline: true });
     await until(() => !empty.page.loaded, 'read');
-    expect(empty.el().querySelectorAll('ion-skeleton-text').length).toBe(0);
+    expect((await empty.el()).querySelectorAll('ion-skeleton-text').length).toBe(0);
     TestBed.resetTestingModule();
     const never = await open('never', { offline: true });
     await idle(never.d.http());
     expect(never.page.loaded).toBe(true);
-    expect(never.el().querySelectorAll('ion-thumbnail').length).toBe(10);
+    expect((await never.el()).querySelectorAll('ion-thumbnail').length).toBe(10);
   });
 
   it('a failed download keeps the list shown and says nothing', async () => {
@@ -121,6 +119,7 @@ describe('FacturePage', () => {
     await until(() => !o.page.loaded, 'read');
     o.page.selectedOption = 'NON LIVREE';
     o.page.onSelectionChange();
+    await o.page.ionViewWillEnter(); // the first showing is the opening itself
     await TestBed.inject(FactureLocalService).updateAll([PAYEE]);
     await o.page.ionViewWillEnter();
     expect(codes(o.page.factures)).toEqual(['F1']);
@@ -130,7 +129,7 @@ describe('FacturePage', () => {
   it('a row opens the invoice detail with the invoice as JSON', async () => {
     const o = await open([DUE], { offline: true });
     await until(() => !o.page.loaded, 'read');
-    (o.el().querySelector('[data-test="voir"]') as HTMLElement).click();
+    ((await o.el()).querySelector('[data-test="voir"]') as HTMLElement).click();
     expect(o.d.nav.forwards).toEqual([{ url: '/show-facture', queryParams: { facture: JSON.stringify(DUE) } }]);
   });
 });

@@ -22,11 +22,12 @@ import { Facture, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
+import { NameSearch } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
 
 /** The invoices of the device copy, with a status filter and a search by customer. */
 @Component({
@@ -49,6 +50,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonLabel,
     IonAvatar,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './facture.page.html',
   styleUrl: './facture.page.scss',
@@ -71,6 +73,13 @@ export class FacturePage implements OnInit {
   loaded = true;
   readonly dateListe = dateListe;
   readonly rowClass = rowClass;
+  get virtual(): typeof VIRTUAL_ROWS {
+    return VIRTUAL_ROWS;
+  }
+  private readonly byClient = new NameSearch<Facture>((f) => f.client?.nom);
+  private shownOnce = false;
+  private rowsOf: Facture[] | null = null;
+  private rowsShown: Facture[] = [];
 
   constructor() {
     registerCommercialIcons();
@@ -80,8 +89,22 @@ export class FacturePage implements OnInit {
     return this.load(true);
   }
 
+  /** Shown again (back from an invoice): the list anew. The first showing is the opening itself. */
   ionViewWillEnter(): Promise<void> {
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      return Promise.resolve();
+    }
     return this.load(false);
+  }
+
+  /** The rows drawn: archived invoices have none. */
+  rows(): Facture[] {
+    if (this.rowsOf !== this.factures) {
+      this.rowsOf = this.factures;
+      this.rowsShown = this.factures.filter((f) => f.archiver !== true);
+    }
+    return this.rowsShown;
   }
 
   private async load(creating: boolean): Promise<void> {
@@ -139,7 +162,7 @@ export class FacturePage implements OnInit {
   getFactures(ev: Event): void {
     this.initializeItems();
     const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.factures = filterByName(this.selectedFactures, text, (f) => f.client?.nom);
+    this.factures = this.byClient.filter(this.selectedFactures, text);
   }
 
   show(facture: Facture): Promise<boolean> {

@@ -5,6 +5,7 @@ import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { GestionCommercialPage } from '../gestion-commercial/gestion-commercial.page';
 import { FacturesClientPage } from './factures-client.page';
+import { drawn } from '../../shared/virtual-list-testing';
 
 const FACTURES_URL = `${BASE}api/pos-factures/`;
 const AWA: Client = { code: 'CLI 1/a', nom: 'Awa Diallo' };
@@ -28,7 +29,7 @@ const BY_CLIENT_URL = `${FACTURES_URL}CLI%201%2Fa`;
 interface Opened {
   page: FacturesClientPage;
   d: AdminDoubles;
-  el: () => HTMLElement;
+  el: () => Promise<HTMLElement>;
 }
 
 async function open(query: Record<string, string> = { client: JSON.stringify(AWA) }): Promise<Opened> {
@@ -39,10 +40,7 @@ async function open(query: Record<string, string> = { client: JSON.stringify(AWA
   return {
     page: fixture.componentInstance,
     d,
-    el: () => {
-      fixture.detectChanges();
-      return fixture.nativeElement as HTMLElement;
-    },
+    el: () => drawn(fixture),
   };
 }
 
@@ -65,7 +63,7 @@ describe('FacturesClientPage', () => {
     (await request(o.d.http(), 'GET', BY_CLIENT_URL)).flush(ANSWER);
     await until(() => !o.page.loaded, 'invoices');
     expect(await TestBed.inject(FactureLocalService).getFactures()).toEqual([PAID]);
-    const el = o.el();
+    const el = await o.el();
     expect(el.querySelector('[data-test="titre"]')?.textContent?.trim()).toBe('Factures de : Awa Diallo');
     const rows = Array.from(el.querySelectorAll('[data-test="facture-row"]'));
     expect(rows).toHaveLength(4);
@@ -149,7 +147,7 @@ describe('FacturesClientPage', () => {
 
   it('a row opens the invoice detail', async () => {
     const o = await openLoaded([DUE]);
-    (o.el().querySelector('[data-test="voir"]') as HTMLElement).click();
+    ((await o.el()).querySelector('[data-test="voir"]') as HTMLElement).click();
     expect(o.d.nav.forwards).toEqual([{ url: '/show-facture', queryParams: { facture: JSON.stringify(DUE) } }]);
   });
 

@@ -27,6 +27,7 @@ import { parseHandOver } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
 
 /** The invoices of one customer as the server holds them, with a status filter. */
 @Component({
@@ -48,6 +49,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonLabel,
     IonAvatar,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './factures-client.page.html',
   styleUrl: './factures-client.page.scss',
@@ -73,6 +75,9 @@ export class FacturesClientPage implements OnInit {
   readonly dateListe = dateListe;
   readonly montantFcfa = montantFcfa;
   readonly rowClass = rowClass;
+  get virtual(): typeof VIRTUAL_ROWS {
+    return VIRTUAL_ROWS;
+  }
   private firstEnter = true;
 
   constructor() {

@@ -25,6 +25,7 @@ import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lineCount } from './document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The stock adjustments, from the device copy "ajustements". */
 @Component({
@@ -45,6 +46,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './ajustement-stock.page.html',
   styleUrl: './ajustement-stock.page.scss',

@@ -27,6 +27,7 @@ import { formatDocumentDate, isPaid } from '../create-ajustement/ajustement-reco
 import { lineCount } from '../ajustement-stock/document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The goods receipts, from the device copy "arrivages", with a search by supplier name. */
 @Component({
@@ -49,6 +50,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './arrivage.page.html',
   styleUrl: '../ajustement-stock/ajustement-stock.page.scss',

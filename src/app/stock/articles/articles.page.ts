@@ -27,11 +27,12 @@ import { CategorieLocalService } from '../../core/local/categorie-local.service'
 import { Article, Categorie } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
+import { NameSearch } from '../../shared/forms';
 import { DefaultCategorieService } from '../categories/default-categorie.service';
 import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant } from './catalogue';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
 
 /** Every article of the account, by category or by name. */
 @Component({
@@ -56,6 +57,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './articles.page.html',
   styleUrl: './articles.page.scss',
@@ -71,6 +73,9 @@ export class ArticlePage implements OnInit {
   /** Orders the shown list's loads; the search base follows its own. */
   private readonly shown = new LatestWins();
   private readonly base = new LatestWins();
+  private readonly byName = new NameSearch<Article>((a) => a.libelle);
+  private opening: Promise<boolean> | undefined;
+  private shownOnce = false;
 
   readonly allArticles = ALL_ARTICLES;
   articlesAll: Article[] = [];
@@ -83,29 +88,47 @@ export class ArticlePage implements OnInit {
   loadedCategorie = true;
   readonly colourOf = colourOf;
   readonly montant = montant;
+  get virtual(): typeof VIRTUAL_ROWS {
+    return VIRTUAL_ROWS;
+  }
 
   constructor() {
     addIcons({ add, search });
   }
 
-  async ngOnInit(): Promise<void> {
-    if (!(await this.readUser())) return;
+  ngOnInit(): Promise<void> {
+    this.opening = this.open();
+    return this.opening.then(() => undefined);
+  }
+
+  /** The opening: the user and the device copies; true when the user is signed in. */
+  private async open(): Promise<boolean> {
+    if (!(await this.readUser())) return false;
     await this.readLocalArticles();
     const categories = await this.readCategories();
-    if (categories === undefined) return;
+    if (categories === undefined) return true;
     let online = false;
     try {
       online = await this.network.isConnected();
     } catch {
       online = false;
     }
-    if (!online || categories.length > 0) return;
+    if (!online || categories.length > 0) return true;
     const created = await this.defaults.create();
     if (created) this.categories = created;
+    return true;
   }
 
-  /** Each showing: the device copies, then the server's list when online. */
+  /**
+   * Each showing: the device copies, then the server's list when online. The
+   * first showing is the opening, which has read the device copies already.
+   */
   async ionViewWillEnter(): Promise<void> {
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      if (await (this.opening ?? this.readUser())) await this.download();
+      return;
+    }
     if (!(await this.readUser())) return;
     await this.readLocalArticles();
     await this.readCategories();
@@ -195,7 +218,7 @@ export class ArticlePage implements OnInit {
   getArticles(ev: Event): void {
     this.initializeItems();
     const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.articles = filterByName(this.selectedArticles, text, (a) => a.libelle);
+    this.articles = this.byName.filter(this.selectedArticles, text);
   }
 
   create(): Promise<boolean> {

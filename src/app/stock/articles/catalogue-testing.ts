@@ -4,6 +4,7 @@ import { ComponentFixture } from '@angular/core/testing';
 import { Article, Categorie, Magasin, User } from '../../core/models';
 import { AdminDoubles, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { until } from '../../core/testing/wait';
+import { drawn } from '../../shared/virtual-list-testing';
 
 export { BASE, SHOP_A, SHOP_B } from '../../shell/admin/admin-testing';
 
@@ -51,8 +52,7 @@ export async function open<T>(
   const page = fixture.componentInstance;
   fixture.detectChanges();
   if (options.ready) await until(() => options.ready!(page), 'screen ready');
-  fixture.detectChanges();
-  return { page, fixture, d, el: fixture.nativeElement as HTMLElement };
+  return { page, fixture, d, el: await drawn(fixture) };
 }
 
 /** The parsed JSON body of a request. */

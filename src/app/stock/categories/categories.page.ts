@@ -25,6 +25,7 @@ import { ListState, typedText } from '../../shared/list-state';
 import { DefaultCategorieService, hasDefaultCategorie } from './default-categorie.service';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The article categories, from the device copy. */
 @Component({
@@ -46,6 +47,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',

@@ -43,6 +43,7 @@ import {
   stocksOfShop,
   withoutLigne,
 } from '../stock-tile-picker/stock-tile-picker';
+import { ScrollHost } from '../../shared/virtual-list';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneAjustement, RAISONS_AJUSTEMENT, RAISON_ARRIVAGE, coutLigne, coutLignes } from './ajustement-records';
 import { DocumentOverlay, failureText } from './document-overlay';
@@ -72,6 +73,7 @@ export const NO_FOURNISSEUR = 'none';
     IonSelect,
     IonSelectOption,
     StockTilePickerComponent,
+    ScrollHost,
     DocumentLinesComponent,
     LineLabelDirective,
   ],

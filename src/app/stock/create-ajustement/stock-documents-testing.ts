@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Ajustement, Fournisseur, Magasin, Stock, User } from '../../core/models';
+import { drawn } from '../../shared/virtual-list-testing';
 import { until } from '../../core/testing/wait';
 import { AdminDoubles, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { DocumentOverlay } from './document-overlay';
@@ -96,8 +97,7 @@ export async function openScreen<T>(
   fixture.detectChanges();
   await options.opening?.(d);
   if (options.ready) await until(() => options.ready!(page), 'screen ready');
-  fixture.detectChanges();
-  return { page, fixture, d, overlays, el: fixture.nativeElement as HTMLElement };
+  return { page, fixture, d, overlays, el: await drawn(fixture) };
 }
 
 /** The parsed JSON body of a request. */

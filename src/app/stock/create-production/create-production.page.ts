@@ -42,6 +42,7 @@ import {
   stocksOfShop,
   withoutLigne,
 } from '../stock-tile-picker/stock-tile-picker';
+import { ScrollHost } from '../../shared/virtual-list';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { LigneProduction, ligneAmount, ligneTitle, recette } from './production-records';
 import { signedInUser } from '../../shared/screen-steps';
@@ -67,6 +68,7 @@ export const TITLE_PRODUCTION = 'Produire';
     IonSelect,
     IonSelectOption,
     StockTilePickerComponent,
+    ScrollHost,
     DocumentLinesComponent,
     LineLabelDirective,
   ],

@@ -35,6 +35,7 @@ import { NOT_REFRESHED, errorText, parseDecimalInput } from '../../shared/forms'
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { StockTilePickerComponent, drawLineCode, readQuantity, searchStocks, withoutLigne } from '../stock-tile-picker/stock-tile-picker';
+import { ScrollHost } from '../../shared/virtual-list';
 import { LigneTransfert, idText, insufficientMessage, narrowToDestination, quantiteDisponible, sourceTiles } from './transfert-records';
 import { downloadStocks } from '../stock-tile-picker/document-steps';
 import { isOnline } from '../../shared/screen-steps';
@@ -68,6 +69,7 @@ export function linesDroppedMessage(count: number, former: Magasin | undefined, 
     IonSelect,
     IonSelectOption,
     StockTilePickerComponent,
+    ScrollHost,
     DocumentLinesComponent,
     LineLabelDirective,
   ],

@@ -30,6 +30,7 @@ import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The shop's suppliers. */
 @Component({
@@ -55,6 +56,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './fournisseur.page.html',
   styleUrl: './fournisseur.page.scss',

@@ -78,6 +78,7 @@ describe('ProductionPage', () => {
 
   it('reads the device copy again each time it is shown, reversed', async () => {
     const { page } = await openList({ stored: [RA], online: false });
+    await page.ionViewWillEnter(); // the first showing is the opening itself
     await TestBed.inject(KeyValueStore).set('productions', JSON.stringify([RA, RB]));
     await page.ionViewWillEnter();
     expect(shownCodes(page)).toEqual(['B', 'A']);

@@ -25,6 +25,7 @@ import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesProduction } from '../create-production/production-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The production runs, newest last on the server and first on screen. */
 @Component({
@@ -45,6 +46,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './production.page.html',
   styleUrl: './production.page.scss',

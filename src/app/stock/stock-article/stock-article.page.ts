@@ -25,11 +25,12 @@ import { StockLocalService } from '../../core/local/stock-local.service';
 import { Stock, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { filterByName } from '../../shared/forms';
+import { NameSearch } from '../../shared/forms';
 import { LatestWins, colourOf, montant } from '../articles/catalogue';
 import { STOCK_OPTIONS, filterStocks, trackedStocks } from './stock-filters';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
 
 /** The quantity of every tracked article, per shop for users of several shops. */
 @Component({
@@ -53,6 +54,7 @@ import { TakesFocusDirective } from '../../shared/takes-focus.directive';
     IonIcon,
     IonAvatar,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './stock-article.page.html',
   styleUrl: './stock-article.page.scss',
@@ -64,6 +66,7 @@ export class StockArticlePage implements OnInit {
   private readonly server = inject(StockService);
   private readonly network = inject(NetworkState);
   private readonly loads = new LatestWins();
+  private readonly byName = new NameSearch<Stock>((s) => s.article?.libelle);
 
   readonly options = STOCK_OPTIONS;
   user: User | null = null;
@@ -75,6 +78,9 @@ export class StockArticlePage implements OnInit {
   loaded = true;
   readonly colourOf = colourOf;
   readonly montant = montant;
+  get virtual(): typeof VIRTUAL_ROWS {
+    return VIRTUAL_ROWS;
+  }
 
   constructor() {
     addIcons({ search });
@@ -156,6 +162,6 @@ export class StockArticlePage implements OnInit {
   getStocks(ev: Event): void {
     this.initializeItems();
     const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.stocks = filterByName(this.selectedStocks, text, (s) => s.article?.libelle);
+    this.stocks = this.byName.filter(this.selectedStocks, text);
   }
 }

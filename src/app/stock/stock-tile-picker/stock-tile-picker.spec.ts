@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { Stock } from '../../core/models';
 import { provideTestPlatform } from '../../platform';
+import { drawn } from '../../shared/virtual-list-testing';
 import {
   StockTilePickerComponent,
   drawLineCode,
@@ -67,7 +68,7 @@ describe('stock tile picker rules', () => {
 });
 
 describe('StockTilePickerComponent', () => {
-  it('draws a tile per stock (picture, else the colour block) and relays taps and searches', () => {
+  it('draws a tile per stock (picture, else the colour block) and relays taps and searches', async () => {
     TestBed.configureTestingModule({ providers: [...provideTestPlatform()] });
     const fixture = TestBed.createComponent(StockTilePickerComponent);
     fixture.componentInstance.stocks = [riz, huile, pain];
@@ -75,8 +76,7 @@ describe('StockTilePickerComponent', () => {
     const searched: string[] = [];
     fixture.componentInstance.pick.subscribe((s) => picked.push(s));
     fixture.componentInstance.searchText.subscribe((t) => searched.push(t));
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
+    const el = await drawn(fixture);
     const tiles = Array.from(el.querySelectorAll<HTMLElement>('.tile'));
     expect(tiles.map((t) => t.querySelector('.tile-name')?.textContent?.trim())).toEqual(['Riz blanc', 'huile', 'Pain']);
     expect(tiles[0].querySelector('img')?.getAttribute('src')).toBe('http://img/riz.png');
@@ -86,5 +86,16 @@ describe('StockTilePickerComponent', () => {
     el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'hu' } }));
     expect(picked).toEqual([huile]);
     expect(searched).toEqual(['hu']);
+  });
+
+  it('draws a long offer three tiles a row, only the rows in view', async () => {
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform()] });
+    const fixture = TestBed.createComponent(StockTilePickerComponent);
+    fixture.componentInstance.stocks = Array.from({ length: 3000 }, (_, i) => ({ ...riz, code: `S${i}`, article: { ...riz.article, libelle: `Riz ${i}` } }));
+    const el = await drawn(fixture);
+    const rows = Array.from(el.querySelectorAll('.tile-row'));
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.length).toBeLessThan(40);
+    expect(Array.from(rows[1].querySelectorAll('.tile-name')).map((n) => n.textContent?.trim())).toEqual(['Riz 3', 'Riz 4', 'Riz 5']);
   });
 });

@@ -33,15 +33,12 @@ import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonInput,
   IonItem,
   IonList,
   IonModal,
-  IonRow,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -49,6 +46,10 @@ import {
 import { Stock } from '../../core/models';
 import { generateRandomCode } from '../../pos/sale-records';
 import { filterByName, parseDecimalInput } from '../../shared/forms';
+import { VIRTUAL_LIST, VIRTUAL_ROWS, byCode } from '../../shared/virtual-list';
+
+/** Tiles in a row of the grid. */
+const TILES_PER_ROW = 3;
 
 /** The colour block of an article without picture and without colour. */
 export const TILE_GREY = '#c4c4c4';
@@ -129,9 +130,6 @@ export function tileColour(stock: Stock): string {
   imports: [
     FormsModule,
     IonSearchbar,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonModal,
     IonHeader,
     IonToolbar,
@@ -142,13 +140,14 @@ export function tileColour(stock: Stock): string {
     IonList,
     IonItem,
     IonInput,
+    VIRTUAL_LIST,
   ],
   template: `
-    <ion-searchbar class="picker-search" placeholder="Recherche par nom..." (ionInput)="onSearch($event)"></ion-searchbar>
-    <ion-grid class="tiles">
-      <ion-row>
-        @for (s of stocks; track $index) {
-          <ion-col size="4" class="tile-col">
+    <ion-searchbar class="picker-search" placeholder="Recherche par nom..." [debounce]="virtual.searchPause" (ionInput)="onSearch($event)"></ion-searchbar>
+    <cdk-virtual-scroll-viewport class="tiles" [itemSize]="virtual.rowHeight.tiles" [minBufferPx]="virtual.minBuffer" [maxBufferPx]="virtual.maxBuffer">
+      <div class="tile-row" *cdkVirtualFor="let row of rows; trackBy: rowKey">
+        @for (s of row; track $index) {
+          <div class="tile-col">
             <div class="tile" role="button" [attr.data-test]="'tile'" (click)="pick.emit(s)">
               @if (s.article?.imagePath) {
                 <img class="tile-picture" [src]="s.article?.imagePath" alt="" />
@@ -157,10 +156,10 @@ export function tileColour(stock: Stock): string {
               }
               <div class="tile-name">{{ s.article?.libelle }}</div>
             </div>
-          </ion-col>
+          </div>
         }
-      </ion-row>
-    </ion-grid>
+      </div>
+    </cdk-virtual-scroll-viewport>
 
     <ion-modal [isOpen]="ligne !== null" (didDismiss)="onDismiss()">
       <ng-template>
@@ -204,6 +203,15 @@ export function tileColour(stock: Stock): string {
     </ion-modal>
   `,
   styles: `
+    .tiles {
+      display: block;
+      padding: 0 5px;
+    }
+    .tile-row {
+      display: grid;
+      grid-template-columns: repeat(3, minmax(0, 1fr));
+      height: 106px;
+    }
     .tile-col {
       padding: 3px;
     }
@@ -237,8 +245,14 @@ export function tileColour(stock: Stock): string {
   `,
 })
 export class StockTilePickerComponent {
-  /** The tiles, in the order to show. */
-  @Input() stocks: readonly Stock[] = [];
+  /** The tiles, in the order to show; drawn three a row, only the rows in view. */
+  @Input() set stocks(stocks: readonly Stock[] | null | undefined) {
+    const list = stocks ?? [];
+    this.rows = [];
+    for (let i = 0; i < list.length; i += TILES_PER_ROW) this.rows.push(list.slice(i, i + TILES_PER_ROW));
+  }
+  /** The tiles, three a row. */
+  rows: Stock[][] = [];
   /** The line being edited in the modal; null keeps the modal closed. */
   @Input() ligne: PickerLine | null = null;
   /** The line member that the modal's second field edits ("cout", "prixArticle"). */
@@ -256,6 +270,14 @@ export class StockTilePickerComponent {
   @Output() readonly cancelLigne = new EventEmitter<void>();
 
   readonly tileColour = tileColour;
+  get virtual(): typeof VIRTUAL_ROWS {
+    return VIRTUAL_ROWS;
+  }
+
+  /** A row is known by its first tile's stock, so that a new search redraws only the rows that changed. */
+  rowKey(_index: number, row: readonly Stock[]): unknown {
+    return byCode(0, row[0]);
+  }
 
   onSearch(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value;

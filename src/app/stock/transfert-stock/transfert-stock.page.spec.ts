@@ -66,6 +66,7 @@ describe('TransfertStockPage', () => {
 
   it('reads the device list again each time it is shown', async () => {
     const { page, fixture, el } = await openList([VALID]);
+    await page.ionViewWillEnter(); // the first showing is the opening itself
     await TestBed.inject(KeyValueStore).set('local-transferts', JSON.stringify([VALID, CANCELLED]));
     await page.ionViewWillEnter();
     fixture.detectChanges();

@@ -24,6 +24,7 @@ import { ListState } from '../../shared/list-state';
 import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesTransfert } from '../create-transfert-stock/transfert-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
 /** The transfers between shops held on the device ("local-transferts"), cancelled ones marked. */
 @Component({
@@ -44,6 +45,7 @@ import { PlaceholderRows } from '../../shared/placeholder-rows.component';
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    VIRTUAL_LIST,
   ],
   templateUrl: './transfert-stock.page.html',
   styleUrl: './transfert-stock.page.scss',

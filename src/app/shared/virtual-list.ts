@@ -1,0 +1,138 @@
+/**
+ * Long lists draw only the rows in view: the Angular CDK's virtual scroll,
+ * scrolled by the screen's content. A screen turns Ionic's own scrolling off
+ * and scrolls one element of its content instead, so that whatever stands
+ * above the list (form fields, a title row) scrolls with it:
+ *
+ * ```html
+ * <ion-content [scrollY]="false">
+ *   <div appScrollHost>
+ *     ...
+ *     <ion-list>
+ *       <cdk-virtual-scroll-viewport [itemSize]="rowHeight.twoLines" [minBufferPx]="minBuffer" [maxBufferPx]="maxBuffer">
+ *         <ion-item class="row" [appRowHeight]="rowHeight.twoLines" *cdkVirtualFor="let a of articles; trackBy: byCode" (click)="update(a)">...</ion-item>
+ *       </cdk-virtual-scroll-viewport>
+ *     </ion-list>
+ *   </div>
+ * </ion-content>
+ * ```
+ *
+ * The rows are drawn at exactly the `itemSize` height (`appRowHeight`), so that the scroll height is right without measuring every row.
+ * Rows that hold sliding options are not recycled (`templateCacheSize: 0`):
+ * a row left open never shows up open for another record.
+ */
+import { Directive, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+  VIRTUAL_SCROLLABLE,
+} from '@angular/cdk/scrolling';
+import { Subject, Subscription } from 'rxjs';
+
+/** Heights of the list rows, in pixels: the `itemSize` of each kind of row. */
+export const ROW_HEIGHT = {
+  /** One line of text. */
+  oneLine: 56,
+  /** A title and a line below it (with or without a picture in front). */
+  twoLines: 72,
+  /** A title and two lines below it. */
+  threeLines: 92,
+  /** A title and up to three lines below it. */
+  fourLines: 112,
+  /** A row of three tiles of the stock tile picker. */
+  tiles: 106,
+} as const;
+
+/** Rows drawn beyond the visible ones, in pixels of rows: at least the first, at most the second. */
+export const MIN_BUFFER_PX = 600;
+export const MAX_BUFFER_PX = 1200;
+
+/** The pause in typing, in milliseconds, after which a list search runs (the search bars' `debounce`). */
+export const SEARCH_PAUSE_MS = 250;
+
+/** Rows keep their drawing across reloads of the same records: tracked by `code`, else by the record itself. */
+export function byCode(_index: number, record: unknown): unknown {
+  const code = record && typeof record === 'object' ? (record as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code !== '' ? code : record;
+}
+
+/** The row settings screens bind in their templates. */
+export const VIRTUAL_ROWS = { rowHeight: ROW_HEIGHT, minBuffer: MIN_BUFFER_PX, maxBuffer: MAX_BUFFER_PX, searchPause: SEARCH_PAUSE_MS, byCode } as const;
+
+/**
+ * The scrolling element of a screen's content, which the virtual lists
+ * inside it follow. Before the element has a height (a screen not yet laid
+ * out), the window's height stands for it; when its height changes (a
+ * search bar shown, the keyboard), the lists measure it again.
+ */
+@Directive({
+  selector: '[appScrollHost]',
+  providers: [{ provide: VIRTUAL_SCROLLABLE, useExisting: ScrollHost }],
+  host: {
+    class: 'ion-content-scroll-host scroll-host',
+    style: 'display: block; height: 100%; overflow-y: auto; overscroll-behavior: contain;',
+  },
+})
+export class ScrollHost extends CdkVirtualScrollableElement implements OnInit, OnDestroy {
+  private readonly zone = inject(NgZone);
+  private observer: ResizeObserver | null = null;
+  /** Emits when the element's size changes. */
+  readonly resized = new Subject<void>();
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.zone.runOutsideAngular(() => {
+      this.observer = new ResizeObserver(() => this.resized.next());
+      this.observer.observe(this.elementRef.nativeElement as Element);
+    });
+  }
+
+  override ngOnDestroy(): void {
+    this.observer?.disconnect();
+    this.resized.complete();
+    super.ngOnDestroy();
+  }
+
+  override measureViewportSize(orientation: 'horizontal' | 'vertical'): number {
+    const size = super.measureViewportSize(orientation);
+    if (size > 0 || typeof window === 'undefined') return size;
+    return orientation === 'horizontal' ? window.innerWidth : window.innerHeight;
+  }
+}
+
+/** Every virtual list measures its scrolling element again when that element changes size. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- extends every CDK viewport of the screens that import it
+@Directive({ selector: 'cdk-virtual-scroll-viewport' })
+export class ViewportFollowsHost implements OnInit, OnDestroy {
+  private readonly viewport = inject(CdkVirtualScrollViewport);
+  private readonly host = inject(ScrollHost, { optional: true });
+  private subscription: Subscription | null = null;
+
+  ngOnInit(): void {
+    this.subscription = this.host?.resized.subscribe(() => this.viewport.checkViewportSize()) ?? null;
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+}
+
+/** A row drawn at exactly the given height (an Ionic item's `--min-height` included), its list's `itemSize`. */
+@Directive({
+  selector: '[appRowHeight]',
+  host: {
+    '[style.height.px]': 'appRowHeight()',
+    '[style.--min-height.px]': 'appRowHeight()',
+    '[style.overflow]': '"hidden"',
+  },
+})
+export class RowHeight {
+  readonly appRowHeight = input.required<number>();
+}
+
+/** What a screen imports to draw virtual lists. */
+export const VIRTUAL_LIST = [ScrollHost, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ViewportFollowsHost, RowHeight] as const;
+
