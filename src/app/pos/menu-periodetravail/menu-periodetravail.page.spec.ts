@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PrinterService } from '../../core/local/printer.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Printer, Transaction } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
 import { idle, request, until } from '../../core/testing/wait';
 import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/bluetooth-printer';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
@@ -171,6 +172,38 @@ describe('MenuPeriodetravailPage', () => {
     expect(page.transaction?.code).not.toBe('123456');
     expect(page.transaction?.numero).toBe(0);
     expect(page.figures.montantEspecePrevu).toBe(0);
+    await settle();
+  });
+
+  it.each([
+    ['stored', [], ['123456']],
+    ['refused', 'refused', ['111111', '123456']],
+  ])('closing while the former period is being uploaded (%s) neither queues it again nor loses the new one', async (_label, answer, left) => {
+    const earlier = openPeriod({ code: '111111', datefermeture: '2026-03-04T18:00:00.000Z' });
+    const { page, d } = await open({ period: openPeriod(), queue: [earlier] });
+    const uploading = TestBed.inject(SyncService).syncTransactionPromise();
+    const post = await request(d.http(), 'POST', URL);
+    // the server answers while the closing is under way: should the closing read the queue, the
+    // answer settles it before the closing writes what it read
+    const local = TestBed.inject(TransactionLocalService);
+    const read = local.getAllCurrent.bind(local);
+    let settled: Promise<unknown> | null = null;
+    const answerNow = async () => {
+      post.flush(answer === 'refused' ? [earlier] : []);
+      (await request(d.http(), 'GET', URL)).flush([]);
+      await uploading;
+    };
+    vi.spyOn(local, 'getAllCurrent').mockImplementation(async () => {
+      const queue = await read();
+      settled ??= answerNow();
+      await settled;
+      return queue;
+    });
+    page.openModal();
+    await page.validerFermeture();
+    settled ??= answerNow();
+    await settled;
+    expect((await read()).map((t) => t.code)).toEqual(left);
     await settle();
   });
 
