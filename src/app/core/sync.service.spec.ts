@@ -294,6 +294,23 @@ describe('SyncService', () => {
     });
   });
 
+  describe('answers that are no lists', () => {
+    it.each<[string, () => Promise<unknown>, [string, unknown][]]>([
+      ['a bundle member that is no list', () => TestBed.inject(SyncService).initialiserData(), [['api/pos-magasins/initialiser', { stocks: [], factures: { code: 'F' } }]]],
+      ['a bundle whose all-shops stocks are null', () => TestBed.inject(SyncService).initialiserData(), [['api/pos-magasins/initialiser', { stocks: [{ code: 'S' }] }], ['api/pos-stocks/all-magasins', null]]],
+      ['a stock refresh answered with null', () => TestBed.inject(SyncService).syncStockPromise(), [['api/pos-stocks/', null]]],
+      ['a list refresh answered with an object', () => TestBed.inject(SyncService).syncTablePromise(), [['api/pos-tables/', { code: 'T' }]]],
+    ])('%s fails before writing anything', async (_n, run, answers) => {
+      await TestBed.inject(UserService).setCurrentUser(twoShops);
+      for (const key of ['stocks', 'stocks-all-magasins', 'factures', 'tables']) put(key, ['old']);
+      const done = run();
+      for (const [url, body] of answers) (await request(http, 'GET', BASE + url)).flush(body as object);
+      await expect(done).rejects.toMatchObject({ status: 200, message: expect.stringContaining('Réponse inattendue du serveur') });
+      await idle(http);
+      for (const key of ['stocks', 'stocks-all-magasins', 'factures', 'tables']) expect(read(key)).toEqual(['old']);
+    });
+  });
+
   describe('synchroniser', () => {
     const emptyBundle = (): Initialisation => ({ stocks: [{ code: 'S-new' }], filterVente: [{ date: 'bundle', ventes: [] }] });
 
@@ -309,6 +326,22 @@ describe('SyncService', () => {
       expect(read('stocks')).toEqual([{ code: 'S-new' }]);
       expect(read('stocks-all-magasins')).toEqual([{ code: 'S-new' }]);
       expect(read('local-ventes')).toEqual([{ date: 'bundle', ventes: [] }]);
+    });
+
+    it('tells screens what each upload met, and when the stocks were written', async () => {
+      put('ventes', [{ code: 'A' }]);
+      const failed = sync.syncVentePromise();
+      (await request(http, 'POST', BASE + 'api/pos-ventes/')).error(new ProgressEvent('error'), LOST);
+      await failed.catch(() => undefined);
+      expect(sync.ventesUpload()).toEqual({ ok: false, online: false, waiting: 1 });
+      const writes = sync.stocksWrites();
+      const done = sync.synchroniser();
+      (await request(http, 'POST', BASE + 'api/pos-ventes/')).flush([]);
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(emptyBundle());
+      (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
+      await done;
+      expect(sync.ventesUpload()).toEqual({ ok: true, online: true, waiting: 0 });
+      expect(sync.stocksWrites()).toBe(writes + 1);
     });
 
     it.each([

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NetworkState } from '../platform/network';
 import { AjustementService } from './api/ajustement.service';
 import { ArticleService } from './api/article.service';
@@ -61,6 +61,22 @@ function notStoredList<T>(answer: unknown): T[] {
   return answer as T[];
 }
 
+/** What an upload of the sales queue met, whoever started it. */
+export interface VentesUploadOutcome {
+  /** The upload ran to its end (an empty queue included). */
+  ok: boolean;
+  /** False when the server gave no answer (lost connection, time limit), true when it answered, null when unknown. */
+  online: boolean | null;
+  /** The sales still waiting in the queue afterwards (null when unknown). */
+  waiting: number | null;
+}
+
+/** A downloaded list; any other answer fails before anything is written. */
+function listOf<T>(answer: unknown, what: string): T[] {
+  if (!Array.isArray(answer)) throw new ServerError(200, answer ?? null, `Réponse inattendue du serveur : ${what} n'ont pas été enregistrés.`);
+  return answer as T[];
+}
+
 function ignore(operation: Promise<unknown>): void {
   operation.catch(() => undefined);
 }
@@ -76,6 +92,11 @@ export class SyncService {
   private readonly users = inject(UserService);
   private readonly network = inject(NetworkState);
   private readonly chain = inject(KeyChain);
+
+  /** The outcome of the latest sales-queue upload (any caller: payment, sale screen, "Synchroniser", PIN screen). */
+  readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
+  /** Moves at each write of "stocks" by this service: a screen showing the stocks reads them again. */
+  readonly stocksWrites = signal(0);
 
   private readonly ajustementService = inject(AjustementService);
   private readonly articleService = inject(ArticleService);
@@ -122,11 +143,17 @@ export class SyncService {
       throw new ServerError(200, bundle ?? null, 'Réponse inattendue du serveur pour l’initialisation.');
     }
     const b: Initialisation = bundle;
+    // a member that is there but is no list makes the whole bundle suspect: nothing is written
+    for (const [member, value] of Object.entries(b)) {
+      if (value !== undefined && value !== null && !Array.isArray(value)) {
+        throw new ServerError(200, { member }, 'Réponse inattendue du serveur pour l’initialisation.');
+      }
+    }
     const stocks = b.stocks ?? [];
-    const allStocks = await this.stocksOfEveryShop(path, stocks);
+    const allStocks = listOf<Stock>(await this.stocksOfEveryShop(path, stocks), 'les stocks');
 
     const writes: (() => Promise<unknown>)[] = [
-      () => this.stockLocal.updateAll(stocks),
+      () => this.writeStocks(stocks),
       () => this.stockLocal.updateAllMagasins(allStocks),
       () => this.factureLocal.updateAll(b.factures ?? []),
       () => this.articleLocal.updateAll(b.articles ?? []),
@@ -193,7 +220,7 @@ export class SyncService {
     this.network.isConnected().then(
       (connected) => {
         if (!connected) return;
-        if (stocks) ignore(this.stockService.getAll(path).then((l) => this.stockLocal.updateAll(l)));
+        if (stocks) ignore(this.stockService.getAll(path).then((l) => this.writeStocks(listOf<Stock>(l, 'les stocks'))));
         if (articles) ignore(this.articleService.getArticles(path).then((l) => this.articleLocal.updateAll(l)));
         if (users) ignore(this.users.getAllForDevice(path).then((l) => this.userLocal.updateAll(l)));
         if (magasinRecu) {
@@ -243,15 +270,34 @@ export class SyncService {
   /** Uploads the sales queue, then (unless told not to) downloads the sales history. */
   private uploadVentes(path: string, withHistory = true): Promise<boolean> {
     return this.chain.run('upload:ventes', async () => {
-      const queue = await this.venteLocal.getVentes();
-      if (queue.length === 0) return true;
-      const answer = await this.venteService.create(path, queue);
-      await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer));
-      if (!withHistory) return true;
-      const history = await this.venteService.getVentes(path);
-      await this.venteLocal.updateAllLocalVente(history ?? []);
+      let waiting: number | null = null;
+      let sent = false;
+      try {
+        const queue = await this.venteLocal.getVentes();
+        waiting = queue.length;
+        if (queue.length > 0) {
+          sent = true;
+          const answer = await this.venteService.create(path, queue);
+          waiting = (await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer))).length;
+          if (withHistory) {
+            const history = await this.venteService.getVentes(path);
+            await this.venteLocal.updateAllLocalVente(history ?? []);
+          }
+        }
+      } catch (e) {
+        const status = e instanceof ServerError ? e.status : -1;
+        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting });
+        throw e;
+      }
+      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting });
       return true;
     });
+  }
+
+  private async writeStocks(stocks: Stock[]): Promise<Stock[]> {
+    const written = await this.stockLocal.updateAll(stocks);
+    this.stocksWrites.update((n) => n + 1);
+    return written;
   }
 
   // ---- stocks ----
@@ -259,13 +305,13 @@ export class SyncService {
   /** "stocks" from the server, and "stocks-all-magasins" by the user's number of shops. */
   async syncStockPromise(): Promise<boolean> {
     const path = await this.base();
-    const stocks = await this.stockService.getAll(path);
-    await this.stockLocal.updateAll(stocks);
+    const stocks = listOf<Stock>(await this.stockService.getAll(path), 'les stocks');
+    await this.writeStocks(stocks);
     const user = await this.users.getCurrentUser();
     if (this.hasOneShop(user)) {
       await this.stockLocal.updateAllMagasins(stocks);
     } else {
-      await this.stockLocal.updateAllMagasins(await this.stockService.getAllMagasin(path));
+      await this.stockLocal.updateAllMagasins(listOf<Stock>(await this.stockService.getAllMagasin(path), 'les stocks'));
     }
     return true;
   }
@@ -276,14 +322,14 @@ export class SyncService {
       (async () => {
         const path = await this.base();
         const user = await this.users.getCurrentUser();
-        const stocks = await this.stockService.getAll(path);
+        const stocks = listOf<Stock>(await this.stockService.getAll(path), 'les stocks');
         if (this.hasOneShop(user)) {
-          await this.stockLocal.updateAll(stocks);
+          await this.writeStocks(stocks);
           await this.stockLocal.updateAllMagasins(stocks);
           return;
         }
-        const all = await this.stockService.getAllMagasin(path);
-        await this.stockLocal.updateAll(stocks);
+        const all = listOf<Stock>(await this.stockService.getAllMagasin(path), 'les stocks');
+        await this.writeStocks(stocks);
         await this.stockLocal.updateAllMagasins(all);
       })(),
     );
@@ -419,7 +465,7 @@ export class SyncService {
   }
 
   private async refresh<T>(download: (path: string) => Promise<T[]>, write: (list: T[]) => Promise<unknown>): Promise<T[]> {
-    const list = await download(await this.base());
+    const list = listOf<T>(await download(await this.base()), 'les données');
     await write(list);
     return list;
   }

@@ -102,13 +102,12 @@ describe('local stores', () => {
     expect(await ventes.getVentes()).toEqual([{ code: 'OLD' }]);
   });
 
-  it('alerts with an empty text for a failure without detail, and for unreadable text', async () => {
+  it('alerts with an empty text for a failure without detail, and in French for unreadable text', async () => {
     kv.failNext('get', { reason: 42 });
     await expect(inject(TableLocalService).getAll()).rejects.toEqual({ reason: 42 });
     kv.data.set('tables', '{not json');
     await expect(inject(TableLocalService).getAll()).rejects.toBeInstanceOf(SyntaxError);
-    expect(alerts.length).toBe(2);
-    expect(alerts[0]).toBe('');
+    expect(alerts).toEqual(['', "Données enregistrées sur l'appareil illisibles : synchronisez l'appareil."]);
   });
 
   it('lets the shop service fail without an alert', async () => {

@@ -118,6 +118,8 @@ export class ParsedCache {
 /** The text shown for a storage failure: its detail, empty when it carries none. */
 export function errorDetail(e: unknown): string {
   if (typeof e === 'string') return e;
+  // the parser's own text is English and says nothing to a cashier
+  if (e instanceof SyntaxError) return "Données enregistrées sur l'appareil illisibles : synchronisez l'appareil.";
   if (e instanceof Error) return e.message;
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
     return (e as { message: string }).message;
