@@ -360,10 +360,14 @@ describe('SyncService', () => {
   });
 
   describe('stock refresh', () => {
-    it('for a one-shop user makes one request and mirrors it into "stocks-all-magasins"', async () => {
+    it('for a one-shop user makes one request and mirrors it into "stocks-all-magasins", turned to text once', async () => {
       const done = sync.syncStockPromise();
-      (await request(http, 'GET', BASE + 'api/pos-stocks/')).flush([{ code: 'S1' }]);
+      const req = await request(http, 'GET', BASE + 'api/pos-stocks/');
+      const stringify = vi.spyOn(JSON, 'stringify');
+      req.flush([{ code: 'S1' }]);
       await expect(done).resolves.toBe(true);
+      expect(stringify.mock.calls.filter(([v]) => Array.isArray(v))).toHaveLength(1);
+      stringify.mockRestore();
       await idle(http);
       expect(read('stocks')).toEqual([{ code: 'S1' }]);
       expect(read('stocks-all-magasins')).toEqual([{ code: 'S1' }]);

@@ -153,8 +153,8 @@ export class SyncService {
     const allStocks = listOf<Stock>(await this.stocksOfEveryShop(path, stocks), 'les stocks');
 
     const writes: (() => Promise<unknown>)[] = [
-      () => this.writeStocks(stocks),
-      () => this.stockLocal.updateAllMagasins(allStocks),
+      // "stocks", then "stocks-all-magasins"
+      () => this.writeStocks(stocks, allStocks),
       () => this.factureLocal.updateAll(b.factures ?? []),
       () => this.articleLocal.updateAll(b.articles ?? []),
       () => this.categorieLocal.updateAll(b.categories ?? []),
@@ -294,10 +294,19 @@ export class SyncService {
     });
   }
 
-  private async writeStocks(stocks: Stock[]): Promise<Stock[]> {
-    const written = await this.stockLocal.updateAll(stocks);
+  /**
+   * Writes "stocks", then "stocks-all-magasins" when `all` is given; one list
+   * under both keys (a user with one shop) is turned to text once.
+   */
+  private async writeStocks(stocks: Stock[], all: Stock[] | null = null): Promise<Stock[]> {
+    if (all === stocks) {
+      await this.stockLocal.updateAllAndMagasins(stocks);
+    } else {
+      await this.stockLocal.updateAll(stocks);
+    }
     this.stocksWrites.update((n) => n + 1);
-    return written;
+    if (all && all !== stocks) await this.stockLocal.updateAllMagasins(all);
+    return stocks;
   }
 
   // ---- stocks ----
@@ -306,11 +315,11 @@ export class SyncService {
   async syncStockPromise(): Promise<boolean> {
     const path = await this.base();
     const stocks = listOf<Stock>(await this.stockService.getAll(path), 'les stocks');
-    await this.writeStocks(stocks);
     const user = await this.users.getCurrentUser();
     if (this.hasOneShop(user)) {
-      await this.stockLocal.updateAllMagasins(stocks);
+      await this.writeStocks(stocks, stocks);
     } else {
+      await this.writeStocks(stocks);
       await this.stockLocal.updateAllMagasins(listOf<Stock>(await this.stockService.getAllMagasin(path), 'les stocks'));
     }
     return true;
@@ -324,13 +333,11 @@ export class SyncService {
         const user = await this.users.getCurrentUser();
         const stocks = listOf<Stock>(await this.stockService.getAll(path), 'les stocks');
         if (this.hasOneShop(user)) {
-          await this.writeStocks(stocks);
-          await this.stockLocal.updateAllMagasins(stocks);
+          await this.writeStocks(stocks, stocks);
           return;
         }
         const all = listOf<Stock>(await this.stockService.getAllMagasin(path), 'les stocks');
-        await this.writeStocks(stocks);
-        await this.stockLocal.updateAllMagasins(all);
+        await this.writeStocks(stocks, all);
       })(),
     );
   }

@@ -149,12 +149,12 @@ export class LocalStore {
    * A value still being computed takes its place in the key's order now and
    * is written once ready.
    */
-  write<T>(key: string, value: T | Promise<T>, options: KeyOptions = {}): Promise<T> {
+  write<T>(key: string, value: T | Promise<T>, options: KeyOptions = {}, text?: string): Promise<T> {
     if (value instanceof Promise) value.catch(() => undefined);
     return this.guard(options, () =>
       this.chain.run(key, async () => {
         const ready = await value;
-        await this.save(key, ready, options, false);
+        await this.save(key, ready, options, false, text);
         return ready;
       }),
     );
@@ -218,9 +218,9 @@ export class LocalStore {
    * changed by `modify` (made of the frozen value read and a few new
    * records) keeps a frozen copy of the new value under the new version.
    */
-  private async save(key: string, value: unknown, options: KeyOptions, keep: boolean): Promise<void> {
+  private async save(key: string, value: unknown, options: KeyOptions, keep: boolean, given?: string): Promise<void> {
     this.parsed.drop(key);
-    const text = value === undefined || value === null ? null : JSON.stringify(value);
+    const text = value === undefined || value === null ? null : (given ?? JSON.stringify(value));
     const version = await this.kv.put(key, text);
     if (options.shared && keep && typeof version === 'string' && text !== null) {
       this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length });
@@ -253,6 +253,11 @@ export class LocalKey<T> {
 
   set(value: T | Promise<T>): Promise<T> {
     return this.store.write(this.key, value, this.options);
+  }
+
+  /** `set` with the value's JSON text already made (a large list written under two keys is turned to text once). */
+  setWithText(value: T, text: string): Promise<T> {
+    return this.store.write(this.key, value, this.options, text);
   }
 
   clear(): Promise<null> {

@@ -18,4 +18,14 @@ export class StockLocalService extends LocalListService<Stock> {
   updateAllMagasins(list: Stock[]): Promise<Stock[]> {
     return this.allMagasins.set(list);
   }
+
+  /**
+   * The same list under "stocks", then under "stocks-all-magasins" (a user
+   * with one shop), turned to text once.
+   */
+  async updateAllAndMagasins(list: Stock[]): Promise<Stock[]> {
+    const text = JSON.stringify(list);
+    await this.list.setWithText(list, text);
+    return this.allMagasins.setWithText(list, text);
+  }
 }
