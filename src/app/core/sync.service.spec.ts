@@ -5,6 +5,7 @@ import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { AlertService } from './alert.service';
+import { StockLocalService } from './local/stock-local.service';
 import { TransactionLocalService } from './local/transaction-local.service';
 import { UserLocalService } from './local/user-local.service';
 import { VenteLocalService } from './local/vente-local.service';
@@ -381,6 +382,31 @@ describe('SyncService', () => {
       await expect(done).resolves.toBe(true);
       expect(read('stocks')).toEqual([{ code: 'S1' }]);
       expect(read('stocks-all-magasins')).toEqual([{ code: 'S1' }, { code: 'S2' }]);
+    });
+
+    it('revalidates a list it wrote: unchanged (304) rewrites nothing; once a stock key changed, downloads it whole', async () => {
+      // long enough to be kept in pieces with a version
+      const big = Array.from({ length: 3000 }, (_, n) => ({ code: `S${n}`, quantite: n, article: { libelle: `Article ${n}` } }));
+      const refresh = async (tagSent: string | null, answer: (r: TestRequest) => void) => {
+        const done = sync.syncStockPromise();
+        const req = await request(http, 'GET', BASE + 'api/pos-stocks/');
+        expect(req.request.headers.get('If-None-Match')).toBe(tagSent);
+        answer(req);
+        await expect(done).resolves.toBe(true);
+      };
+      await refresh(null, (r) => r.flush(big, { headers: { ETag: 'W/"v1"' } }));
+      const put = vi.spyOn(kv, 'put');
+      const writes = sync.stocksWrites();
+      await refresh('W/"v1"', (r) => r.flush(null, { status: 304, statusText: 'Not Modified' }));
+      expect(put).not.toHaveBeenCalled();
+      expect(sync.stocksWrites()).toBe(writes);
+      const stored = async (key: string) => JSON.parse((await kv.get<string>(key)) as string) as unknown[];
+      expect(await stored('stocks-all-magasins')).toHaveLength(3000);
+
+      await TestBed.inject(StockLocalService).updateAllMagasins([{ code: 'other' }]);
+      await refresh(null, (r) => r.flush(big.slice(1), { headers: { ETag: 'W/"v2"' } }));
+      expect(await stored('stocks')).toHaveLength(2999);
+      expect(await stored('stocks-all-magasins')).toHaveLength(2999);
     });
 
     it('in the background writes nothing when the second download fails', async () => {

@@ -14,6 +14,7 @@ import { StockService } from './api/stock.service';
 import { TableService } from './api/table.service';
 import { TransactionService } from './api/transaction.service';
 import { VenteService } from './api/vente.service';
+import { Tagged } from './api/resource-client';
 import { AjustementLocalService } from './local/ajustement-local.service';
 import { ArticleLocalService } from './local/article-local.service';
 import { CategorieDepenseLocalService } from './local/categorie-depense-local.service';
@@ -28,7 +29,7 @@ import { MagasinRecuLocalService } from './local/magasin-recu-local.service';
 import { OptionLocalService } from './local/option-local.service';
 import { ProductionLocalService } from './local/production-local.service';
 import { ReductionLocalService } from './local/reduction-local.service';
-import { StockLocalService } from './local/stock-local.service';
+import { StockLocalService, StockVersions } from './local/stock-local.service';
 import { TableLocalService } from './local/table-local.service';
 import { TransactionLocalService } from './local/transaction-local.service';
 import { TransfertLocalService } from './local/transfert-local.service';
@@ -97,6 +98,9 @@ export class SyncService {
   readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
   /** Moves at each write of "stocks" by this service: a screen showing the stocks reads them again. */
   readonly stocksWrites = signal(0);
+
+  /** The entity tag of the stock answers last written, with the versions their writes gave (this tab only). */
+  private readonly stockTags = new Map<string, { etag: string; versions: StockVersions }>();
 
   private readonly ajustementService = inject(AjustementService);
   private readonly articleService = inject(ArticleService);
@@ -220,7 +224,9 @@ export class SyncService {
     this.network.isConnected().then(
       (connected) => {
         if (!connected) return;
-        if (stocks) ignore(this.stockService.getAll(path).then((l) => this.writeStocks(listOf<Stock>(l, 'les stocks'))));
+        if (stocks) {
+          ignore(this.downloadStocks(path, 'shop').then((shop) => (shop ? this.keepStocks(path, shop, null) : undefined)));
+        }
         if (articles) ignore(this.articleService.getArticles(path).then((l) => this.articleLocal.updateAll(l)));
         if (users) ignore(this.users.getAllForDevice(path).then((l) => this.userLocal.updateAll(l)));
         if (magasinRecu) {
@@ -298,15 +304,10 @@ export class SyncService {
    * Writes "stocks", then "stocks-all-magasins" when `all` is given; one list
    * under both keys (a user with one shop) is turned to text once.
    */
-  private async writeStocks(stocks: Stock[], all: Stock[] | null = null): Promise<Stock[]> {
-    if (all === stocks) {
-      await this.stockLocal.updateAllAndMagasins(stocks);
-    } else {
-      await this.stockLocal.updateAll(stocks);
-    }
+  private async writeStocks(stocks: Stock[], all: Stock[] | null = null): Promise<StockVersions> {
+    const versions = await this.stockLocal.replace(stocks, all);
     this.stocksWrites.update((n) => n + 1);
-    if (all && all !== stocks) await this.stockLocal.updateAllMagasins(all);
-    return stocks;
+    return versions;
   }
 
   // ---- stocks ----
@@ -314,13 +315,13 @@ export class SyncService {
   /** "stocks" from the server, and "stocks-all-magasins" by the user's number of shops. */
   async syncStockPromise(): Promise<boolean> {
     const path = await this.base();
-    const stocks = listOf<Stock>(await this.stockService.getAll(path), 'les stocks');
     const user = await this.users.getCurrentUser();
-    if (this.hasOneShop(user)) {
-      await this.writeStocks(stocks, stocks);
-    } else {
-      await this.writeStocks(stocks);
-      await this.stockLocal.updateAllMagasins(listOf<Stock>(await this.stockService.getAllMagasin(path), 'les stocks'));
+    const oneShop = this.hasOneShop(user);
+    const shop = await this.downloadStocks(path, 'shop');
+    if (shop) await this.keepStocks(path, shop, oneShop ? 'same' : null);
+    if (!oneShop) {
+      const every = await this.downloadStocks(path, 'every');
+      if (every) await this.keepStocks(path, null, every);
     }
     return true;
   }
@@ -331,15 +332,56 @@ export class SyncService {
       (async () => {
         const path = await this.base();
         const user = await this.users.getCurrentUser();
-        const stocks = listOf<Stock>(await this.stockService.getAll(path), 'les stocks');
+        const shop = await this.downloadStocks(path, 'shop');
         if (this.hasOneShop(user)) {
-          await this.writeStocks(stocks, stocks);
+          if (shop) await this.keepStocks(path, shop, 'same');
           return;
         }
-        const all = listOf<Stock>(await this.stockService.getAllMagasin(path), 'les stocks');
-        await this.writeStocks(stocks, all);
+        const every = await this.downloadStocks(path, 'every');
+        await this.keepStocks(path, shop, every);
       })(),
     );
+  }
+
+  /**
+   * One stock list from the server, asked only if it changed since the list
+   * the device holds was written from it (same entity tag, and the stock keys
+   * still hold what that answer wrote); null when it is unchanged.
+   */
+  private async downloadStocks(path: string, which: 'shop' | 'every'): Promise<Tagged<Stock[]> | null> {
+    const answer = await this.stockService.getTagged(path, which === 'every', await this.stockTag(path, which));
+    if (answer) listOf<Stock>(answer.body, 'les stocks');
+    return answer;
+  }
+
+  /**
+   * Writes the stock lists that changed ("same": the shop's list under both
+   * keys) and remembers each answer's tag with the versions its writes gave.
+   */
+  private async keepStocks(path: string, shop: Tagged<Stock[]> | null, every: Tagged<Stock[]> | null | 'same'): Promise<void> {
+    if (shop) {
+      const all = every === 'same' ? shop.body : null;
+      this.rememberStocks(path, 'shop', shop.etag, await this.writeStocks(shop.body, all));
+    }
+    if (every && every !== 'same') {
+      this.rememberStocks(path, 'every', every.etag, await this.stockLocal.replace(null, every.body));
+    }
+  }
+
+  private rememberStocks(path: string, which: 'shop' | 'every', etag: string | null, versions: StockVersions): void {
+    const key = `${which} ${path}`;
+    if (etag && Object.values(versions).every((v) => typeof v === 'string')) this.stockTags.set(key, { etag, versions });
+    else this.stockTags.delete(key);
+  }
+
+  /** The tag to revalidate with: only while every key the answer wrote still holds the version it got. */
+  private async stockTag(path: string, which: 'shop' | 'every'): Promise<string | null> {
+    const kept = this.stockTags.get(`${which} ${path}`);
+    if (!kept) return null;
+    const now = await this.stockLocal.versions().catch(() => null);
+    if (!now) return null;
+    const same = (Object.keys(kept.versions) as (keyof StockVersions)[]).every((k) => now[k] === kept.versions[k]);
+    return same ? kept.etag : null;
   }
 
   // ---- adjustments and goods receipts ----

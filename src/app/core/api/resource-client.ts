@@ -33,18 +33,28 @@ export interface CallOptions {
  * fails as a lost connection (status 0).
  */
 export async function answerOf<T>(request: Observable<HttpEvent<T>>, limitMs: number): Promise<T | null> {
+  return ((await responseOf(request, limitMs)).body ?? null) as T | null;
+}
+
+/** `answerOf`, giving the whole answer (its headers too). */
+async function responseOf<T>(request: Observable<HttpEvent<T>>, limitMs: number): Promise<HttpResponse<T>> {
   try {
-    const response = await firstValueFrom(
+    return await firstValueFrom(
       request.pipe(
         timeout({ each: limitMs }),
         filter((e): e is HttpResponse<T> => e.type === HttpEventType.Response),
       ),
     );
-    return (response.body ?? null) as T | null;
   } catch (e) {
     if (e instanceof TimeoutError) throw new ServerError(0, null, NO_INTERNET);
     throw toServerError(e);
   }
+}
+
+/** A download that can be revalidated: the answer with its entity tag. */
+export interface Tagged<T> {
+  body: T;
+  etag: string | null;
 }
 
 /** Percent-encodes a code or value placed in a URL path. */
@@ -66,6 +76,24 @@ export class ResourceClient {
 
   get<T>(url: string, options: CallOptions = { alertOnLostConnection: false }): Promise<T> {
     return this.send<T>('GET', url, undefined, options);
+  }
+
+  /**
+   * A GET that may be answered "unchanged": with `etag` (the tag of the list
+   * the device holds) it asks for the list only if it changed; gives the
+   * answer with its tag, or null when the server says it is unchanged (304).
+   */
+  async getTagged<T>(url: string, etag: string | null): Promise<Tagged<T> | null> {
+    const token = await this.token({ alertOnLostConnection: false });
+    const headers = new HttpHeaders(etag ? { Authorization: `Bearer ${token ?? ''}`, 'If-None-Match': etag } : { Authorization: `Bearer ${token ?? ''}` });
+    const request = this.http.request<T>('GET', url, { headers, responseType: 'json', observe: 'events', reportProgress: true });
+    try {
+      const response = await responseOf<T>(request, CALL_TIME_LIMIT_MS);
+      return { body: (response.body ?? null) as T, etag: response.headers.get('ETag') };
+    } catch (e) {
+      if (etag && e instanceof ServerError && e.status === 304) return null;
+      throw e;
+    }
   }
 
   /** POST of the JSON text of `body`. */

@@ -160,6 +160,19 @@ export class LocalStore {
     );
   }
 
+  /**
+   * `write` of a value ready, giving the version the stored value got (null
+   * for a value that carries none): what a later download compares with.
+   */
+  writeVersioned(key: string, value: unknown, options: KeyOptions = {}, text?: string): Promise<string | null> {
+    return this.guard(options, () => this.chain.run(key, () => this.save(key, value, options, false, text)));
+  }
+
+  /** The version of the value stored now (null for a value that carries none). */
+  version(key: string): Promise<string | null> {
+    return this.chain.run(key, () => this.kv.version(key));
+  }
+
   /** Sets the key to nothing. */
   clear(key: string, options: KeyOptions = {}): Promise<null> {
     return this.guard(options, () =>
@@ -218,13 +231,14 @@ export class LocalStore {
    * changed by `modify` (made of the frozen value read and a few new
    * records) keeps a frozen copy of the new value under the new version.
    */
-  private async save(key: string, value: unknown, options: KeyOptions, keep: boolean, given?: string): Promise<void> {
+  private async save(key: string, value: unknown, options: KeyOptions, keep: boolean, given?: string): Promise<string | null> {
     this.parsed.drop(key);
     const text = value === undefined || value === null ? null : (given ?? JSON.stringify(value));
     const version = await this.kv.put(key, text);
     if (options.shared && keep && typeof version === 'string' && text !== null) {
       this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length });
     }
+    return typeof version === 'string' ? version : null;
   }
 
   private async guard<T>(options: KeyOptions, op: () => Promise<T>): Promise<T> {
@@ -255,9 +269,17 @@ export class LocalKey<T> {
     return this.store.write(this.key, value, this.options);
   }
 
-  /** `set` with the value's JSON text already made (a large list written under two keys is turned to text once). */
-  setWithText(value: T, text: string): Promise<T> {
-    return this.store.write(this.key, value, this.options, text);
+  /**
+   * Replaces the value (its JSON text already made when given); gives the
+   * version the stored value got.
+   */
+  setVersioned(value: T, text?: string): Promise<string | null> {
+    return this.store.writeVersioned(this.key, value, this.options, text);
+  }
+
+  /** The version of the value stored now. */
+  version(): Promise<string | null> {
+    return this.store.version(this.key);
   }
 
   clear(): Promise<null> {

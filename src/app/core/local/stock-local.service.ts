@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 import { Stock } from '../models';
 import { LocalListService, SHARED, localList } from './local-store';
 
+/** The version of the value under each stock key written. */
+export type StockVersions = Partial<Record<'stocks' | 'stocks-all-magasins', string | null>>;
+
 /** Stocks of the signed-in user's shop under "stocks", of every shop under "stocks-all-magasins". */
 @Injectable({ providedIn: 'root' })
 export class StockLocalService extends LocalListService<Stock> {
@@ -20,12 +23,20 @@ export class StockLocalService extends LocalListService<Stock> {
   }
 
   /**
-   * The same list under "stocks", then under "stocks-all-magasins" (a user
-   * with one shop), turned to text once.
+   * Writes "stocks" and then "stocks-all-magasins", each when given (one list
+   * under both keys, for a user with one shop, is turned to text once);
+   * gives the version each key got.
    */
-  async updateAllAndMagasins(list: Stock[]): Promise<Stock[]> {
-    const text = JSON.stringify(list);
-    await this.list.setWithText(list, text);
-    return this.allMagasins.setWithText(list, text);
+  async replace(stocks: Stock[] | null, all: Stock[] | null): Promise<StockVersions> {
+    const text = stocks && all === stocks ? JSON.stringify(stocks) : undefined;
+    const versions: StockVersions = {};
+    if (stocks) versions.stocks = await this.list.setVersioned(stocks, text);
+    if (all) versions['stocks-all-magasins'] = await this.allMagasins.setVersioned(all, text);
+    return versions;
+  }
+
+  /** The version each stock key holds now. */
+  async versions(): Promise<StockVersions> {
+    return { stocks: await this.list.version(), 'stocks-all-magasins': await this.allMagasins.version() };
   }
 }
