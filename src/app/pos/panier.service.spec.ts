@@ -6,7 +6,7 @@ import { FakeFileOpener, FileOpener } from '../platform/file-opener';
 import { DocumentFiles, MemoryDocumentFiles } from '../platform/files';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakePdfGenerator, PdfGenerator } from '../platform/pdf';
-import { PanierService } from './panier.service';
+import { NO_RECEIPT_SHOP, PanierService } from './panier.service';
 
 const shop: Magasin = { code: 'm1', libelle: 'Boutique A', adresse: 'Dakar', telephone: '77', entete_path: 'head.png' };
 
@@ -159,11 +159,20 @@ describe('PanierService', () => {
       expect([...(TestBed.inject(DocumentFiles) as MemoryDocumentFiles).files.keys()]).toEqual([name]);
     });
 
-    it('writes nothing and shows nothing without a receipt shop', async () => {
+    it('writes nothing without a receipt shop, and says why', async () => {
       const panier = setUp(null);
       await panier.printFacture(sale());
       await panier.telechargerPdf(sale());
       expect((TestBed.inject(DocumentFiles) as MemoryDocumentFiles).files.size).toBe(0);
+      expect(alerts).toEqual([NO_RECEIPT_SHOP, NO_RECEIPT_SHOP]);
+    });
+
+    it('reads the receipt shop again when none was stored at start', async () => {
+      const panier = setUp(null);
+      await panier.ready;
+      kv.data.set('currentMagasin', JSON.stringify(shop));
+      await panier.printFacture(sale());
+      expect((TestBed.inject(DocumentFiles) as MemoryDocumentFiles).files.size).toBe(1);
       expect(alerts).toEqual([]);
     });
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertService } from '../core/alert.service';
 import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.service';
 import { KeyChain } from '../core/local/local-store';
 import { Magasin, Ticket, Vente } from '../core/models';
@@ -7,6 +8,8 @@ import { PdfDocumentService, safeFileName } from './pdf-document.service';
 
 export const TICKET_KEY = 'ticket';
 export const TICKETS_KEY = 'tickets';
+/** Shown when an invoice is asked for on a device that holds no receipt shop. */
+export const NO_RECEIPT_SHOP = "Aucun magasin de reçu n'est enregistré sur l'appareil : la facture ne peut pas être créée.";
 
 /**
  * The point of sale's open orders on the device: the current cart under
@@ -21,6 +24,7 @@ export class PanierService {
   private readonly chain = inject(KeyChain);
   private readonly pdf = inject(PdfDocumentService);
   private readonly magasinRecu = inject(MagasinRecuLocalService);
+  private readonly alerts = inject(AlertService);
 
   /** The receipt shop as read at start; null until the read completes or when none is stored. */
   magasin: Magasin | null = null;
@@ -81,21 +85,40 @@ export class PanierService {
   /**
    * Opens the invoice of a paid sale in the viewer. An invoice asked for
    * while the receipt shop is still being read waits for it; without a
-   * receipt shop nothing is written and nothing shows.
+   * receipt shop nothing is written, and the user is told why.
    */
   async printFacture(vente: Vente): Promise<void> {
-    await this.ready;
-    if (!this.magasin) return;
-    const def = this.pdf.getDocumentDefinitionFacture(vente, this.magasin, this.image);
+    const magasin = await this.receiptShop();
+    if (!magasin) return;
+    const def = this.pdf.getDocumentDefinitionFacture(vente, magasin, this.image);
     await this.pdf.openPdf(def, this.factureFileName(vente));
   }
 
   /** Saves the invoice of a sale as "vente-<code>.pdf", then the notice "Fichier enregistrer". */
   async telechargerPdf(vente: Vente): Promise<void> {
-    await this.ready;
-    if (!this.magasin) return;
-    const def = this.pdf.getDocumentDefinitionFacture(vente, this.magasin, this.image);
+    const magasin = await this.receiptShop();
+    if (!magasin) return;
+    const def = this.pdf.getDocumentDefinitionFacture(vente, magasin, this.image);
     await this.pdf.savePdf(def, this.venteFileName(vente));
+  }
+
+  /**
+   * The receipt shop read at start; when none was stored then (a device
+   * signed in since), it is read again. Without one, the alert telling that
+   * no invoice can be made, and null.
+   */
+  private async receiptShop(): Promise<Magasin | null> {
+    await this.ready;
+    if (!this.magasin) {
+      try {
+        this.magasin = await this.magasinRecu.getCurrentMagasinRecu();
+        this.image = this.pdf.bannerImageOf(this.magasin);
+      } catch {
+        this.magasin = null;
+      }
+    }
+    if (!this.magasin) this.alerts.showAlert(NO_RECEIPT_SHOP).catch(() => undefined);
+    return this.magasin;
   }
 }
 
