@@ -1,4 +1,5 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,8 @@ interface ProductionServer {
   base: string;
   port: number;
   dir: string;
+  /** The id the server answers on /health, so that no other server is tested. */
+  instance: string;
   child?: ChildProcess;
 }
 
@@ -51,17 +54,23 @@ interface ProductionServer {
 async function startProductionServer(server: ProductionServer): Promise<void> {
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, TARVIX_PORT: String(server.port), TARVIX_HOST: '127.0.0.1', TARVIX_DB: join(server.dir, 'e2e.sqlite'), TARVIX_STATIC: PRODUCTION },
+    env: { ...process.env, TARVIX_PORT: String(server.port), TARVIX_HOST: '127.0.0.1', TARVIX_DB: join(server.dir, 'e2e.sqlite'), TARVIX_STATIC: PRODUCTION, TARVIX_INSTANCE: server.instance },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   server.child = child;
   for (let i = 0; i < 150; i++) {
     if (child.exitCode !== null) throw new Error('Le serveur de référence s’est arrêté au démarrage');
-    try {
-      // the production build's worker manifest: the server answering is this one
-      if ((await fetch(`${server.base}ngsw.json`)).ok) return;
-    } catch {
-      // not listening yet
+    const health = await fetch(`${server.base}health`).then(
+      (r) => r.json() as Promise<{ instance?: string }>,
+      () => null,
+    );
+    if (health) {
+      if (health.instance !== server.instance) {
+        child.kill();
+        throw new Error(`Un autre serveur répond sur le port ${server.port}`);
+      }
+      if (!(await fetch(`${server.base}ngsw.json`)).ok) throw new Error('La construction de production ne porte pas de service worker');
+      return;
     }
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -127,7 +136,7 @@ test.describe('the app offline', () => {
       test.setTimeout(300_000);
       ensureProductionBuild();
       const port = await freePort();
-      server = { base: `http://127.0.0.1:${port}/`, port, dir: mkdtempSync(join(tmpdir(), 'tarvix-e2e-prod-')) };
+      server = { base: `http://127.0.0.1:${port}/`, port, dir: mkdtempSync(join(tmpdir(), 'tarvix-e2e-prod-')), instance: randomUUID() };
       await startProductionServer(server);
     });
 
