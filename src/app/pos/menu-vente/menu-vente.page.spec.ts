@@ -15,9 +15,8 @@ import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/blueto
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { PanierService } from '../panier.service';
-import { SyncService } from '../../core/sync.service';
-import { ServerError } from '../../core/server-error';
-import { SaleSync } from '../sale-sync';
+import { signal } from '@angular/core';
+import { SyncService, VentesUploadOutcome } from '../../core/sync.service';
 import { STOCK_INSUFFISANT } from './cart';
 import { MenuVentePage, SEARCH_DELAY_MS, TOUS, TOUS_START, chunk, tilesPerRow } from './menu-vente.page';
 
@@ -287,33 +286,34 @@ describe('MenuVentePage work periods and entry', () => {
     expect([has('offline'), has('pending')]).toEqual([true, true]);
   });
 
+  /** The uploads' outcomes and the stock writes, as the sync service reports them to screens. */
+  function reportingSync() {
+    const sync = { ventesUpload: signal<VentesUploadOutcome | null>(null), stocksWrites: signal(0), syncVente: () => undefined };
+    return sync as typeof sync & Partial<SyncService>;
+  }
+
   it('the status icons follow the uploads without leaving the screen', async () => {
-    let answer: () => Promise<boolean> = async () => true;
-    const sync: Partial<SyncService> = { syncVentePromise: () => answer() };
+    const sync = reportingSync();
     const { page, has } = await open({ online: true, queue: [{ code: 'V1' }], sync });
-    await until(() => page.connected, 'the first upload');
-    expect([has('offline'), has('pending')]).toEqual([false, false]);
-    // an upload that gets no answer: offline, and the sale still waits
-    answer = async () => Promise.reject(new ServerError(0, null, "Pas d'accès internet !"));
-    await TestBed.inject(SaleSync).uploadVentes();
+    expect([page.connected, has('offline'), has('pending')]).toEqual([true, false, false]);
+    // an upload (started anywhere) that gets no answer: offline, and the sale still waits
+    sync.ventesUpload.set({ ok: false, online: false, waiting: 1 });
     await until(() => has('pending'), 'the bell');
     expect(has('offline')).toBe(true);
     // the next one stores the queue
-    answer = async () => (await TestBed.inject(VenteLocalService).updateAll([]), true);
-    await TestBed.inject(SaleSync).uploadVentes();
+    sync.ventesUpload.set({ ok: true, online: true, waiting: 0 });
     await until(() => !has('offline') && !has('pending'), 'the icons gone');
   });
 
   it('once the refresh after a payment is in, the last unit sold elsewhere cannot be added again', async () => {
     const last = { ...STOCKS[0], quantite: 1, article: { ...STOCKS[0].article, suivrestock: true } };
-    const sync: Partial<SyncService> = {
-      syncVentePromise: async () => true,
-      syncStockPromise: async () => (await TestBed.inject(StockLocalService).updateAll([{ ...last, quantite: 0 }, ...STOCKS.slice(1)]), true),
-    };
-    const { d, page } = await open({ sync, before: () => void TestBed.inject(StockLocalService).updateAll([last, ...STOCKS.slice(1)]) });
+    const sync = reportingSync();
+    const { d, page, has } = await open({ sync, before: () => void TestBed.inject(StockLocalService).updateAll([last, ...STOCKS.slice(1)]) });
     expect(page.stocks[0].quantite).toBe(1);
-    await TestBed.inject(SaleSync).afterPayment();
-    await until(() => page.stocks[0].quantite === 0, 'the new stocks');
+    // the refresh writes the server's quantities while the screen stays
+    await TestBed.inject(StockLocalService).updateAll([{ ...last, quantite: 0 }, ...STOCKS.slice(1)]);
+    sync.stocksWrites.update((n) => n + 1);
+    await until(() => (has('actions'), page.stocks[0].quantite === 0), 'the new stocks');
     page.tap(tapEvent(), page.stocks[0]);
     expect(page.lignes).toEqual([]);
     expect(d.alerts).toEqual([{ header: STOCK_INSUFFISANT.header, text: STOCK_INSUFFISANT.message }]);

@@ -1,5 +1,4 @@
-import { Component, ElementRef, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, ElementRef, HostListener, OnDestroy, ViewChild, effect, inject, untracked } from '@angular/core';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import {
@@ -46,13 +45,13 @@ import { TableLocalService } from '../../core/local/table-local.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { Categorie, Client, Ligne, Magasin, Option, Printer, Stock, Table, Ticket, Transaction, User, Vente } from '../../core/models';
+import { SyncService, VentesUploadOutcome } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { filterByName } from '../../shared/forms';
 import { VirtualTileGrid, chunk } from '../../shared/virtual-tile-grid.component';
 import { PanierService } from '../panier.service';
-import { SaleSync } from '../sale-sync';
 import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
 import { Cart, sellableStocks } from './cart';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
@@ -173,7 +172,7 @@ export class MenuVentePage implements OnDestroy {
   private readonly venteLocal = inject(VenteLocalService);
   private readonly panier = inject(PanierService);
   private readonly heldPrinting = inject(HeldTicketPrinting);
-  private readonly saleSync = inject(SaleSync);
+  private readonly sync = inject(SyncService);
 
   readonly cart = new Cart({
     alert: (header, message) => void this.alerts.showAlertMessage(header, message).catch(() => undefined),
@@ -249,7 +248,9 @@ export class MenuVentePage implements OnDestroy {
   private flight: Animation | null = null;
   private entries = 0;
   private stocksRead: Promise<void> | null = null;
-  private uploads: Subscription | null = null;
+  /** The upload outcome and the stocks write already taken into account. */
+  private seenUpload: VentesUploadOutcome | null = null;
+  private seenStocksWrite = 0;
 
   constructor() {
     addIcons({ alarm, close, 'cloud-offline': cloudOffline, notifications, 'person-add': personAdd, search, trash });
@@ -258,20 +259,33 @@ export class MenuVentePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.uploads?.unsubscribe();
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
   }
 
   /**
-   * The uploads started here or by the payment end while the screen stays:
-   * the status icons follow what they met, and the tiles take the stocks
-   * that the refresh after a payment wrote.
+   * Uploads and refreshes that end while the screen stays (started here, by
+   * the payment, "Synchroniser" or the PIN screen): the status icons follow
+   * what the upload met, and the tiles take the stocks written meanwhile, so
+   * that the quantities checked at a tap are the server's.
    */
   private followUploads(): void {
-    this.uploads = this.saleSync.outcome$.subscribe((outcome) => {
-      if (outcome.online !== null) this.connected = outcome.online;
-      if (outcome.kind === 'queue') void this.readQueue();
-      else void this.refreshStocks();
+    this.seenUpload = this.sync.ventesUpload();
+    this.seenStocksWrite = this.sync.stocksWrites();
+    effect(() => {
+      const outcome = this.sync.ventesUpload();
+      if (outcome === null || outcome === this.seenUpload) return;
+      this.seenUpload = outcome;
+      untracked(() => {
+        if (outcome.online !== null) this.connected = outcome.online;
+        if (outcome.waiting !== null) this.haveVenteNoTSynch = outcome.waiting > 0;
+        else void this.readQueue();
+      });
+    });
+    effect(() => {
+      const writes = this.sync.stocksWrites();
+      if (writes === this.seenStocksWrite) return;
+      this.seenStocksWrite = writes;
+      untracked(() => void this.refreshStocks());
     });
   }
 
@@ -305,6 +319,8 @@ export class MenuVentePage implements OnDestroy {
     } catch {
       this.connected = false;
     }
+    // the network just asked stands over the uploads that ended before
+    this.seenUpload = this.sync.ventesUpload();
     try {
       this.magasin = await this.magasinRecu.getCurrentMagasinRecu();
     } catch {
@@ -365,7 +381,7 @@ export class MenuVentePage implements OnDestroy {
       (list) => (this.printers = list),
       () => undefined,
     );
-    if (this.connected) void this.saleSync.uploadVentes();
+    if (this.connected) this.sync.syncVente();
   }
 
   /** Each time the screen shows: the stored cart, the held tickets, the stocks and the queue. */
@@ -431,6 +447,7 @@ export class MenuVentePage implements OnDestroy {
       this.transactionLocal.getTransaction().catch(() => null),
     ]);
     this.connected = connected;
+    this.seenUpload = this.sync.ventesUpload();
     this.transaction = transaction;
     this.canAccess = !(this.periodes && !transaction);
   }

@@ -31,6 +31,7 @@ import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.ser
 import { PrinterService } from '../../core/local/printer.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { Client, Printer, Reduction, User, Vente } from '../../core/models';
+import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { DeviceAlert } from '../../platform/device-alert';
 import { NetworkState } from '../../platform/network';
@@ -38,7 +39,6 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { wholeFcfa } from '../../shared/money';
 import { errorText, filled, parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { SaleSync } from '../sale-sync';
 import { amountOf, paymentAmount } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { WorkPeriodService } from '../work-period';
@@ -123,7 +123,7 @@ export class PaiementPage {
   private readonly panier = inject(PanierService);
   private readonly ticketPrinter = inject(TicketPrinter);
   private readonly workPeriod = inject(WorkPeriodService);
-  private readonly saleSync = inject(SaleSync);
+  private readonly sync = inject(SyncService);
 
   vente: Vente = {};
   modepaiements: string[] = [...MODES];
@@ -354,7 +354,12 @@ export class PaiementPage {
     }
     await this.nav.navigateRoot('/menu-vente');
     if (!basketKept) void this.alerts.showAlert(PANIER_NON_VIDE).catch(() => undefined);
-    // the sale screen follows the upload and takes the refreshed stocks
-    if (this.connected) void this.saleSync.afterPayment();
+    // the sale screen follows the upload's outcome and takes the refreshed stocks
+    if (this.connected) {
+      this.sync
+        .syncVentePromise()
+        .then(() => this.sync.syncStockPromise())
+        .catch(() => undefined);
+    }
   }
 }
