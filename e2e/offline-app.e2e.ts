@@ -1,6 +1,6 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -47,6 +47,8 @@ interface ProductionServer {
   dir: string;
   /** The id the server answers on /health, so that no other server is tested. */
   instance: string;
+  /** The copy of the production build it serves (a flow may publish a new version into it). */
+  app: string;
   child?: ChildProcess;
 }
 
@@ -54,7 +56,7 @@ interface ProductionServer {
 async function startProductionServer(server: ProductionServer): Promise<void> {
   const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, TARVIX_PORT: String(server.port), TARVIX_HOST: '127.0.0.1', TARVIX_DB: join(server.dir, 'e2e.sqlite'), TARVIX_STATIC: PRODUCTION, TARVIX_INSTANCE: server.instance },
+    env: { ...process.env, TARVIX_PORT: String(server.port), TARVIX_HOST: '127.0.0.1', TARVIX_DB: join(server.dir, 'e2e.sqlite'), TARVIX_STATIC: server.app, TARVIX_INSTANCE: server.instance },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   server.child = child;
@@ -104,6 +106,24 @@ async function underServiceWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** The version of the app's files that the worker serves: the hash of its latest manifest. */
+async function latestVersion(page: Page): Promise<string | null> {
+  const state = await page.evaluate(() => fetch('ngsw/state').then((r) => r.text()));
+  return /Latest manifest hash: ([0-9a-f]+)/.exec(state)?.[1] ?? null;
+}
+
+/** Publishes a new version of the app on the server: its page changed, and the worker's manifest with it. */
+function publishNewVersion(app: string, marker: string): void {
+  const indexFile = join(app, 'index.html');
+  const index = readFileSync(indexFile, 'utf8').replace('<head>', `<head><meta name="tarvix-version" content="${marker}">`);
+  writeFileSync(indexFile, index);
+  const manifestFile = join(app, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { timestamp: number; hashTable: Record<string, string> };
+  manifest.timestamp = Date.now();
+  manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest));
+}
+
 /** A stored value of the app, parsed from its JSON text when it is text. */
 async function stored<T>(page: Page, key: string): Promise<T | null> {
   const raw = await readStorage<unknown>(page, key);
@@ -136,7 +156,10 @@ test.describe('the app offline', () => {
       test.setTimeout(300_000);
       ensureProductionBuild();
       const port = await freePort();
-      server = { base: `http://127.0.0.1:${port}/`, port, dir: mkdtempSync(join(tmpdir(), 'tarvix-e2e-prod-')), instance: randomUUID() };
+      const dir = mkdtempSync(join(tmpdir(), 'tarvix-e2e-prod-'));
+      const app = join(dir, 'app');
+      cpSync(PRODUCTION, app, { recursive: true });
+      server = { base: `http://127.0.0.1:${port}/`, port, dir, instance: randomUUID(), app };
       await startProductionServer(server);
     });
 
@@ -230,6 +253,31 @@ test.describe('the app offline', () => {
       expect(kept.filter((u) => u.includes('/api/'))).toEqual([]);
       expect(apiAnswers.length).toBeGreaterThan(0);
       expect(apiAnswers.filter((fromWorker) => fromWorker)).toEqual([]);
+    });
+
+    test('a new version is downloaded at a start online and taken at the next start, never by the screen in use', async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.goto(server.base);
+      await expectRoute(page, 'connexion');
+      await underServiceWorker(page);
+      const first = await latestVersion(page);
+      const marker = page.locator('meta[name="tarvix-version"]');
+      await expect(marker).toHaveCount(0);
+
+      publishNewVersion(server.app, 'next');
+      // this start still runs the version kept; the worker finds the new one and downloads it meanwhile
+      await page.reload();
+      await expectRoute(page, 'connexion');
+      await expect(marker).toHaveCount(0);
+      await page.evaluate(() => ((window as unknown as { stillThisPage: boolean }).stillThisPage = true));
+      await expect.poll(() => latestVersion(page), { timeout: 60_000 }).not.toBe(first);
+      expect(await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
+      await expect(marker).toHaveCount(0);
+
+      // the next start takes it
+      await page.reload();
+      await expectRoute(page, 'connexion');
+      await expect(marker).toHaveAttribute('content', 'next');
     });
   });
 });
