@@ -82,6 +82,8 @@ export async function openMenu(page: Page): Promise<Locator> {
   await currentPage(page).locator('ion-menu-button').click();
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.locator('ion-item').first()).toBeVisible();
+  // a menu still sliding in ignores the close that choosing an entry asks for: wait for its end
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   return menu;
 }
 
