@@ -295,14 +295,20 @@ async function heapMiB(context: BrowserContext, page: Page): Promise<number> {
 }
 
 /** Frames per second while the current list scrolls down 60 pixels a frame for two seconds. */
-async function scrollFps(page: Page): Promise<number> {
+async function scrollFps(page: Page): Promise<number | null> {
   return page.evaluate(async (sel) => {
     const pages = document.querySelectorAll(sel);
     const p = pages[pages.length - 1];
-    const viewport = p.querySelector('cdk-virtual-scroll-viewport') as HTMLElement | null;
+    // The element that scrolls: a virtual list's scroll host, its viewport, else the content's own.
     const content = p.querySelector('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    const scroller = viewport ?? (content?.getScrollElement ? await content.getScrollElement() : (content as HTMLElement));
-    return new Promise<number>((resolve) => {
+    const own = content?.getScrollElement ? await content.getScrollElement() : null;
+    const candidates = [
+      ...p.querySelectorAll('.ion-content-scroll-host, [cdkvirtualscrollingelement], cdk-virtual-scroll-viewport'),
+      ...(own ? [own] : []),
+    ] as HTMLElement[];
+    const scroller = candidates.find((c) => c.scrollHeight > c.clientHeight + 10) ?? own ?? candidates[0];
+    const from = scroller.scrollTop;
+    return new Promise<number | null>((resolve) => {
       let frames = 0;
       let first = 0;
       const step = (t: number) => {
@@ -310,7 +316,8 @@ async function scrollFps(page: Page): Promise<number> {
         frames++;
         scroller.scrollTop += 60;
         if (t - first < 2000) requestAnimationFrame(step);
-        else resolve(((frames - 1) * 1000) / (t - first));
+        // a list too short to scroll gives no figure
+        else resolve(scroller.scrollTop > from + 600 ? ((frames - 1) * 1000) / (t - first) : null);
       };
       requestAnimationFrame(step);
     });
@@ -441,7 +448,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       }
       f.keystroke = Math.max(...keys);
       await input.fill('');
-      await until(page, { tilesMatch: COCA.slice(0, 4) }, s.stepTimeoutMs).catch(() => undefined);
+      await until(page, { tileNamed: COCA }, s.stepTimeoutMs).catch(() => undefined);
       await current(page).locator('[data-test="search"], ion-button:has(ion-icon[name="search"])').first().click();
       await until(page, { route: 'menu-vente', tiles: true }, s.stepTimeoutMs);
     });

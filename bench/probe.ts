@@ -10,8 +10,10 @@ export interface Awaited {
   route?: string;
   /** A tile of the sale screen is visible. */
   tiles?: boolean;
-  /** A visible tile's name contains each visible tile this text (a search's result). */
+  /** Every visible tile's name contains this text (a search's result). */
   tilesMatch?: string;
+  /** A visible tile's name contains this text. */
+  tileNamed?: string;
   /** A list row with content (not a grey placeholder) is visible. */
   rows?: boolean;
   /** The PIN keypad is visible. */
@@ -75,6 +77,7 @@ export function installProbe(): void {
       const term = w.tilesMatch.toLowerCase();
       if (shown.length === 0 || !shown.every((t) => text(t).toLowerCase().includes(term))) return false;
     }
+    if (w.tileNamed !== undefined && !tiles(p).some((t) => text(t).includes(w.tileNamed as string))) return false;
     if (w.rows) {
       const rows = [...p.querySelectorAll('ion-content ion-item')].filter((i) => !i.querySelector('ion-skeleton-text') && text(i) !== '' && visible(i));
       if (rows.length === 0) return false;
