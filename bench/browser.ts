@@ -117,17 +117,44 @@ function tile(page: Page, name: string): Locator {
   return current(page).locator('.tile, [id^="product-"]').filter({ hasText: name }).first();
 }
 
+/**
+ * The element of `selector` on top of the screen (Ionic keeps former pages,
+ * covered, in the page): marked so that a locator finds it; false when none is.
+ */
+async function markTopmost(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    for (const old of document.querySelectorAll('[data-bench-top]')) old.removeAttribute('data-bench-top');
+    for (const el of document.querySelectorAll(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width <= 0 || r.height <= 0) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && (el === hit || el.contains(hit))) {
+        el.setAttribute('data-bench-top', '');
+        return true;
+      }
+    }
+    return false;
+  }, selector);
+}
+
 async function openMenu(page: Page): Promise<void> {
-  // "Synchroniser" leaves the menu open.
+  // "Synchroniser" may leave the menu open.
   if (await page.locator('ion-menu.show-menu').isVisible()) return;
   // A screen opened from another shows a back button in place of the menu button.
-  const menuButton = page.locator(`${PAGE} ion-menu-button:visible`).first();
-  for (let i = 0; i < 3; i++) {
-    if (await menuButton.waitFor({ timeout: 3000 }).then(() => true, () => false)) break;
-    await page.locator(`${PAGE} ion-back-button:visible`).first().click();
+  for (let i = 0; i < 20; i++) {
+    if (await markTopmost(page, 'ion-menu-button')) {
+      const opened = await page
+        .locator('ion-menu-button[data-bench-top]')
+        .click({ timeout: 5000 })
+        .then(() => page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 }))
+        .then(() => true, () => false);
+      if (opened) return;
+    } else if (await markTopmost(page, 'ion-back-button')) {
+      await page.locator('ion-back-button[data-bench-top]').click({ timeout: 5000 }).catch(() => undefined);
+    }
+    await page.waitForTimeout(300);
   }
-  await menuButton.click();
-  await page.locator('ion-menu.show-menu').waitFor();
+  throw new StepFailed('no menu button on screen');
 }
 
 function menuItem(page: Page, label: string): Locator {
@@ -400,7 +427,10 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       const times: number[] = [];
       for (let i = 0; i < s.runs; i++) {
         await lock(page, s);
-        times.push(await timed(page, CLICK, { route: 'menu-vente', tiles: true, failOnAlert: true }, () => typePin(page, s.pins.cashier), s.stepTimeoutMs));
+        // timed from the PIN's last key
+        await typePin(page, s.pins.cashier, async (key) =>
+          times.push(await timed(page, CLICK, { route: 'menu-vente', tiles: true, failOnAlert: true }, () => key.click(), s.stepTimeoutMs)),
+        );
       }
       f.pin = median(times);
     });
@@ -467,12 +497,16 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       await lock(page, s);
       await page.route('**/api/pos-ventes**', (r) => (r.request().method() === 'POST' ? r.abort() : r.continue()));
       if (queue.length) await writeStored(page, 'ventes', queue);
+      // the PIN screen refreshes the users as it opens: offline only once that download has answered
+      const usersRefreshed = page
+        .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+$/, '').endsWith('api/pos-users') && r.request().method() === 'GET', { timeout: 30_000 })
+        .catch(() => null);
       await page.reload();
       await page.waitForFunction(() => window.__bench?.check({ route: 'login', keypad: true }) || window.__bench?.check({ route: 'menu-vente', tiles: true }), undefined, {
         timeout: s.stepTimeoutMs,
         polling: 100,
       });
-      // Offline only once the PIN screen's refresh of the users has answered.
+      await usersRefreshed;
       await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await page.unroute('**/api/pos-ventes**');
