@@ -276,10 +276,16 @@ async function signInFloor(page: Page, requests: Captured[]): Promise<number> {
         if (r.authorization) headers['Authorization'] = r.authorization;
         const res = await fetch(r.url, { method: r.method, headers, body: r.body ?? undefined });
         const value = JSON.parse(await res.text()) as unknown;
-        const entries: [string, unknown][] =
+        const lists: [string, unknown][] =
           value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 3
             ? Object.entries(value as Record<string, unknown>)
             : [[new URL(r.url).pathname, value]];
+        // a long list in slices of a thousand records: IndexedDB refuses one value above about 133 MB
+        const entries: [string, unknown][] = lists.flatMap(([k, v]): [string, unknown][] =>
+          Array.isArray(v) && v.length > 1000
+            ? Array.from({ length: Math.ceil(v.length / 1000) }, (_, i): [string, unknown] => [`${k}/${i}`, v.slice(i * 1000, (i + 1) * 1000)])
+            : [[k, v]],
+        );
         await new Promise<void>((resolve, reject) => {
           const tx = db.transaction('kv', 'readwrite');
           for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
