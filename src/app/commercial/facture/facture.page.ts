@@ -119,17 +119,19 @@ export class FacturePage implements OnInit {
     }
     if (creating) this.types = [...FACTURE_TYPES];
     if (!(await this.readStored())) return;
+    let downloaded: Facture[];
     try {
       if (!(await this.network.isConnected())) return;
-      await this.sync.syncFacturesPromise();
+      downloaded = await this.sync.syncFacturesPromise();
     } catch {
       // the list shown stays
       return;
     }
-    await this.readStored();
+    // what "factures" now holds: taken as stored, without reading the long list back
+    this.showStored(downloaded);
   }
 
-  /** Reads "factures", newest of the server's order first; false when it cannot be read. */
+  /** Reads "factures"; false when it cannot be read. */
   private async readStored(): Promise<boolean> {
     let stored: Facture[] | null;
     try {
@@ -138,13 +140,18 @@ export class FacturePage implements OnInit {
       // the store has shown its alert
       return false;
     }
-    if (!Array.isArray(stored)) return true;
+    this.showStored(stored);
+    return true;
+  }
+
+  /** Shows a stored list, newest of the server's order first; nothing stored changes nothing. */
+  private showStored(stored: Facture[] | null): void {
+    if (!Array.isArray(stored)) return;
     const list = [...stored].reverse();
     this.facturesAll = list;
     this.factures = list;
     this.selectedFactures = list;
     this.loaded = false;
-    return true;
   }
 
   onSelectionChange(): void {

@@ -28,7 +28,7 @@
  * (`searchStocks`), the quantity check (`readQuantity`), line codes that do
  * not clash (`drawLineCode`) and the removal by code (`withoutLigne`).
  */
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -127,6 +127,8 @@ export function tileColour(stock: Stock): string {
 /** The shop's stocks as a tile grid with a name search, and the line modal "Info". */
 @Component({
   selector: 'app-stock-tile-picker',
+  // redrawn only when the form hands new tiles or a new line, or on its own events
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonSearchbar,
