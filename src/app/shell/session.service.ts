@@ -21,7 +21,7 @@ export const UNSYNCED_SALES: LogoutRefusal = {
 };
 export const UNSYNCED_PERIODS: LogoutRefusal = {
   header: 'Impossible',
-  message: "Des périodes de travail clôturées n'ont pas encore été synchronisées. Synchronisez avant de vous déconnecter.",
+  message: "Des périodes de travail clôturées n'ont pas encore été synchronisées. Synchronisez-les depuis l'écran « Période de travail » avant de vous déconnecter.",
 };
 export const OPEN_PERIOD: LogoutRefusal = {
   header: 'Impossible',
