@@ -1,5 +1,5 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, answerAlert, currentPage, currentRoute, expectRoute, fillInput, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, alertText, answerAlert, currentPage, currentRoute, expectRoute, fillInput, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
 
 interface Stock {
   code?: string;
@@ -178,5 +178,31 @@ test.describe('sale', () => {
     if (currentRoute(page) === 'login') await unlockWithPin(page, DEMO.pins.cashier);
     await expect.poll(() => stored<Vente[]>(page, 'ventes'), { timeout: 20_000 }).toEqual([]);
     await expect.poll(() => serverSaleCodes(page, request)).toContain(queue[0].code);
+  });
+
+  test('once the refresh after a payment is in, the stock sold out cannot be sold again', async ({ page, request }) => {
+    await cashierWithOpenPeriod(page);
+    const viande = byName(await serverStocks(page, request), 'Viande de mouton (kg)');
+    const quantite = page.locator('ion-modal ion-input[label="Quantite"] input');
+    const valider = page.locator('[data-test="quantite-valider"]');
+
+    // the whole stock sold and paid online
+    await tile(page, viande).click();
+    await quantite.fill(String(viande.quantite));
+    await valider.click();
+    await currentPage(page).locator('[data-test="pay"]').click();
+    await expectRoute(page, 'paiement');
+    await expect(currentPage(page).locator('[data-test="payer"]')).toBeVisible();
+    await currentPage(page).locator('[data-test="payer"]').click();
+    await expectRoute(page, 'menu-vente');
+    await expect.poll(async () => byName((await stored<Stock[]>(page, 'stocks')) ?? [], 'Viande de mouton (kg)').quantite).toBe(0);
+
+    // the tiles now hold the server's quantity: half a kilo more is refused
+    await tile(page, viande).click();
+    await quantite.fill('0.5');
+    await valider.click();
+    expect(await alertText(page)).toBe('Stock insuffisant!|Veuillez augmenter le stock du produit');
+    await answerAlert(page, 'OK');
+    await expect.poll(() => shown(currentPage(page).locator('[data-test="pay"]'))).toBe('PAYER0Fcfa');
   });
 });
