@@ -364,7 +364,8 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
     searchResults: null, toPayment: null, backToSale: null, sync: null, syncFloor: null, syncUploaded: null, queuedStored: null,
     queued: null, articles: null, articlesFps: null, stocks: null, stocksFps: null, history: null, heap: null, errors: [],
   };
-  const context = await browser.newContext({ baseURL: shop.base, viewport: { width: 1024, height: 768 } });
+  // No service worker: every run starts from the server's files, and page.route sees every request.
+  const context = await browser.newContext({ baseURL: shop.base, viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
   // tsx names functions through a `__name` helper: the page gets one too.
   await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${installProbe.toString()})();` });
   const page = await context.newPage();

@@ -212,7 +212,7 @@ function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: b
     { label: 'sale screen PAYER to the payment screen, none queued', value: f.toPayment, reference: null, unit: 'ms' },
     { label: 'payment PAYER back to the sale screen, none queued', value: f.backToSale, reference: null, unit: 'ms' },
     { label: '"Synchroniser" (reference: plain download)', value: f.sync, reference: f.syncFloor, unit: 'ms' },
-    { label: 'article list, first rows / scrolling fps', value: f.articles, reference: null, unit: 'ms' },
+    { label: 'article list, first rows', value: f.articles, reference: null, unit: 'ms' },
     { label: 'article list, scrolling', value: f.articlesFps, reference: null, unit: 'fps' },
     { label: 'stock levels, first rows', value: f.stocks, reference: null, unit: 'ms' },
     { label: 'stock levels, scrolling', value: f.stocksFps, reference: null, unit: 'fps' },
