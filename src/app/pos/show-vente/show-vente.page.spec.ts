@@ -80,6 +80,13 @@ describe('ShowVentePage', () => {
     expect(body.querySelector('[data-test="livraison"]')).toBeNull();
   });
 
+  it('an amount discount reads in the same grouped form as TOTAL', async () => {
+    const vente = { ...sale('V101', 1000), reduction: { type: 'Montant', valeur: 1500 }, lignes: [{ code: 'L1', quantite: 1, prixArticle: 2500, stock: { article: { libelle: 'Plat' } } }] };
+    const { el } = await open(vente, { online: false });
+    expect(text(el(), 'remise')).toMatch(/^1\s500 Fcfa$/);
+    expect(text(el(), 'total')).toMatch(/^2\s500 Fcfa$/);
+  });
+
   it.each([
     ['delivered', true, 'Statut : Livrée'],
     ['not delivered', false, 'Statut : Non Livrée'],

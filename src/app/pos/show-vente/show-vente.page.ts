@@ -217,10 +217,10 @@ export class ShowVentePage implements OnInit {
     return amountOf(this.vente?.montant) + this.remise;
   }
 
-  /** "10 % " or "500 Fcfa ": the discount as the sale holds it. */
+  /** "10 % " or "1 500 Fcfa ": the discount as the sale holds it, in the screen's number forms. */
   get reductionText(): string {
     const r = this.vente?.reduction;
     if (!r) return '';
-    return r.type === 'Pourcentage' ? `${r.valeur ?? 0} % ` : `${r.valeur ?? 0} Fcfa `;
+    return r.type === 'Pourcentage' ? `${formatQuantite(r.valeur ?? 0)} % ` : `${formatMontant(r.valeur ?? 0)} `;
   }
 }
