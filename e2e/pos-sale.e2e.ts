@@ -182,11 +182,18 @@ test.describe('sale', () => {
 
   test('once the refresh after a payment is in, the stock sold out cannot be sold again', async ({ page, request }) => {
     await cashierWithOpenPeriod(page);
-    const viande = byName(await serverStocks(page, request), 'Viande de mouton (kg)');
+    const stocks = await serverStocks(page, request);
+    const viande = byName(stocks, 'Viande de mouton (kg)');
     const quantite = page.locator('ion-modal ion-input[label="Quantite"] input');
     const valider = page.locator('[data-test="quantite-valider"]');
+    const category = currentPage(page).locator('[data-test="category"]');
 
-    // the whole stock sold and paid online
+    // sold from its category: the whole stock, paid online
+    await category.click();
+    const popover = page.locator('ion-select-popover');
+    await popover.locator('ion-item', { hasText: 'Épicerie' }).click();
+    await expect(popover).toHaveCount(0);
+    await expect(tile(page, byName(stocks, 'Coca-Cola 33cl'))).toHaveCount(0);
     await tile(page, viande).click();
     await quantite.fill(String(viande.quantite));
     await valider.click();
@@ -195,6 +202,9 @@ test.describe('sale', () => {
     await expect(currentPage(page).locator('[data-test="payer"]')).toBeVisible();
     await currentPage(page).locator('[data-test="payer"]').click();
     await expectRoute(page, 'menu-vente');
+    // every tile shows again, and the category select says so
+    await expect(tile(page, byName(stocks, 'Coca-Cola 33cl'))).toBeVisible();
+    await expect(category).toHaveClass(/has-placeholder/);
     await expect.poll(async () => byName((await stored<Stock[]>(page, 'stocks')) ?? [], 'Viande de mouton (kg)').quantite).toBe(0);
 
     // the tiles now hold the server's quantity: half a kilo more is refused
