@@ -11,6 +11,7 @@ export function compteOf(account: Account, token: string): Record<string, unknow
 }
 
 export const PIN_MALFORMED = 'Code invalide : le code se compose uniquement de chiffres.';
+export const PIN_SLOWED = 'Trop de codes erronés, réessayez dans une minute';
 
 /** The PIN of a sign-in body: 1 to 12 digits, as text or as a whole number; null when the body carries none. */
 export function pinOf(body: unknown): string | null {
@@ -51,7 +52,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const pin = pinOf(req.body);
     if (pin === null) throw badRequest(PIN_MALFORMED);
     const key = String(caller.account.id);
-    if (ctx.pinLimiter.blocked(key)) throw new HttpError(429, 'Trop de codes erronés, réessayez dans une minute');
+    if (ctx.pinLimiter.blocked(key)) throw new HttpError(429, PIN_SLOWED);
     const users = ctx.store.list(caller.account.id, 'users').map((r) => r.doc);
     // When several users share a PIN, the last of the list wins (as on the device).
     const match = [...users].reverse().find((u) => u['codepasse'] === pin);
@@ -59,7 +60,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.pinLimiter.fail(key);
       return null;
     }
-    ctx.pinLimiter.clear(key);
+    // a right PIN does not wipe the wrong ones: they count until they leave the minute
     return match;
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { route } from '../http';
 import { ALL_RIGHTS, isOwner, OWNER_PROFILE, type Caller, type Context, type Right } from '../context';
 import type { Doc } from '../db';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
+import { PIN_SLOWED } from './auth';
 import { cleanRecord, isObject, shopWithoutImages } from '../sanitize';
 import { newToken, tokenHash } from '../security';
 import { faultMessage, recordFault } from '../checks';
@@ -21,11 +22,21 @@ export function codeOf(doc: Doc): string {
   return code;
 }
 
-function checkPin(ctx: Context, accountId: number, pin: unknown, selfCode?: string): string {
+/**
+ * A new PIN must be free. Its refusal tells that some user holds that PIN, so for a
+ * caller who cannot see every PIN it counts as a wrong guess of the PIN sign-in.
+ */
+function checkPin(ctx: Context, c: Caller, pin: unknown, selfCode?: string): string {
   const text = typeof pin === 'number' ? String(pin) : pin;
   if (typeof text !== 'string' || !/^\d{4}$/.test(text)) throw badRequest('Le code passe doit compter 4 chiffres');
-  const taken = ctx.store.list(accountId, 'users').some((r) => r.code !== selfCode && r.doc['codepasse'] === text);
-  if (taken) throw conflict('Ce code passe est déjà attribué');
+  const key = String(c.account.id);
+  const guessing = !c.owner;
+  if (guessing && ctx.pinLimiter.blocked(key)) throw new HttpError(429, PIN_SLOWED);
+  const taken = ctx.store.list(c.account.id, 'users').some((r) => r.code !== selfCode && r.doc['codepasse'] === text);
+  if (taken) {
+    if (guessing) ctx.pinLimiter.fail(key);
+    throw conflict('Ce code passe est déjà attribué');
+  }
   return text;
 }
 
@@ -106,7 +117,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
       // A copy without its PIN (the device keeps only a hash of it) keeps the stored PIN.
       const sentPin = body['codepasse'];
-      const codepasse = sentPin === undefined || sentPin === null || sentPin === '' ? String(target['codepasse']) : checkPin(ctx, c.account.id, sentPin, code);
+      const codepasse = sentPin === undefined || sentPin === null || sentPin === '' ? String(target['codepasse']) : checkPin(ctx, c, sentPin, code);
       let droit = isObject(body['droit']) ? body['droit'] : target['droit'];
       const self = !c.owner && target['code'] === c.user?.['code'];
       if (isOwner(target) || self) {
@@ -157,7 +168,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
 export function createUser(ctx: Context, c: Caller, body: Doc): Doc {
   if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
-  const codepasse = checkPin(ctx, c.account.id, body['codepasse']);
+  const codepasse = checkPin(ctx, c, body['codepasse']);
   const droit = isObject(body['droit']) ? body['droit'] : { module_caisse: true };
   if (droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
   checkGrant(c, droit);

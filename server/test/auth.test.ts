@@ -87,6 +87,32 @@ describe('PIN sign-in', () => {
   });
 });
 
+describe('guessing other users\' PINs', () => {
+  it('a right PIN between wrong ones does not reset the count, and "PIN taken" refusals to an employees manager count too', async () => {
+    const fresh = await startServer();
+    try {
+      const account = await fresh.accountToken();
+      const manager = await fresh.userToken(PIN.employees);
+      const shop = (await fresh.call('GET', 'api/pos-magasins/', account)).body[0];
+      for (let i = 0; i < 2; i++) expect((await fresh.call('POST', 'api/pos-auth/', account, { password: '000' + i })).body).toBeNull();
+      expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.employees })).status).toBe(200);
+      // each clash tells the manager that someone holds that PIN
+      for (const pin of [PIN.owner, PIN.cashier, PIN.stock]) {
+        const r = await fresh.call('POST', 'api/pos-users/', manager, { nom: 'Sonde', codepasse: pin, magasins: [shop], droit: { module_employe: true } });
+        expect(r.status).toBe(409);
+      }
+      const blocked = await fresh.call('POST', 'api/pos-users/', manager, { nom: 'Sonde', codepasse: PIN.supervisor, magasins: [shop], droit: { module_employe: true } });
+      expect(blocked.status).toBe(429);
+      expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.owner })).status).toBe(429);
+      // the owner, who sees every PIN anyway, is not slowed
+      const owner = await fresh.call('POST', 'api/pos-users/', account, { nom: 'Sonde', codepasse: PIN.owner, magasins: [shop], droit: { module_caisse: true } });
+      expect(owner.status).toBe(409);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('tokens on other requests', () => {
   it.each([
     ['no header', null],
