@@ -9,17 +9,21 @@
  *   <div appScrollHost>
  *     ...
  *     <ion-list>
- *       <cdk-virtual-scroll-viewport [itemSize]="rowHeight.twoLines" [minBufferPx]="minBuffer" [maxBufferPx]="maxBuffer">
- *         <ion-item class="row" [appRowHeight]="rowHeight.twoLines" *cdkVirtualFor="let a of articles; trackBy: byCode" (click)="update(a)">...</ion-item>
+ *       <cdk-virtual-scroll-viewport [itemSize]="virtual.rowHeight.twoLines" [minBufferPx]="virtual.minBuffer" [maxBufferPx]="virtual.maxBuffer">
+ *         <ion-item *cdkVirtualFor="let a of articles; trackBy: virtual.byCode" class="row" [appRowHeight]="virtual.rowHeight.twoLines">
+ *           ...
+ *         </ion-item>
  *       </cdk-virtual-scroll-viewport>
  *     </ion-list>
  *   </div>
  * </ion-content>
  * ```
  *
- * The rows are drawn at exactly the `itemSize` height (`appRowHeight`), so that the scroll height is right without measuring every row.
- * Rows that hold sliding options are not recycled (`templateCacheSize: 0`):
- * a row left open never shows up open for another record.
+ * (`virtual` is `VIRTUAL_ROWS`, which `ListPage` offers.) The rows are drawn
+ * at exactly the `itemSize` height (`appRowHeight`), so that the scroll height
+ * is right without measuring every row. Rows that hold sliding options are not
+ * recycled (`templateCacheSize: 0`): a row left open never shows up open for
+ * another record. Search bars wait for `virtual.searchPause` (`debounce`).
  */
 import { Directive, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
 import {

@@ -147,7 +147,7 @@ export function tileColour(stock: Stock): string {
   template: `
     <ion-searchbar class="picker-search" placeholder="Recherche par nom..." [debounce]="virtual.searchPause" (ionInput)="onSearch($event)"></ion-searchbar>
     <cdk-virtual-scroll-viewport class="tiles" [itemSize]="virtual.rowHeight.tiles" [minBufferPx]="virtual.minBuffer" [maxBufferPx]="virtual.maxBuffer">
-      <div class="tile-row" *cdkVirtualFor="let row of rows; trackBy: rowKey">
+      <div class="tile-row" *cdkVirtualFor="let row of rows; trackBy: rowKey" [style.height.px]="virtual.rowHeight.tiles">
         @for (s of row; track $index) {
           <div class="tile-col">
             <div class="tile" role="button" [attr.data-test]="'tile'" (click)="pick.emit(s)">
@@ -212,7 +212,6 @@ export function tileColour(stock: Stock): string {
     .tile-row {
       display: grid;
       grid-template-columns: repeat(3, minmax(0, 1fr));
-      height: 106px;
     }
     .tile-col {
       padding: 3px;
