@@ -50,8 +50,8 @@ export const ROW_HEIGHT = {
 } as const;
 
 /** Rows drawn beyond the visible ones, in pixels of rows: at least the first, at most the second. */
-export const MIN_BUFFER_PX = 600;
-export const MAX_BUFFER_PX = 1200;
+export const MIN_BUFFER_PX = 300;
+export const MAX_BUFFER_PX = 600;
 
 /** The pause in typing, in milliseconds, after which a list search runs (the search bars' `debounce`). */
 export const SEARCH_PAUSE_MS = 250;
