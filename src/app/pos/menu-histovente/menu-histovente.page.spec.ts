@@ -1,5 +1,6 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { VenteLocalService } from '../../core/local/vente-local.service';
+import { SyncService } from '../../core/sync.service';
 import { FilterVente } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
@@ -26,7 +27,7 @@ function scrollEvent(): { ev: Event; completed: () => number } {
   return { ev, completed: () => count };
 }
 
-async function open(options: { online?: boolean; queue?: ReturnType<typeof sale>[]; history?: FilterVente[] } = {}): Promise<{ page: MenuHistoventePage; d: AdminDoubles }> {
+async function open(options: { online?: boolean; queue?: ReturnType<typeof sale>[]; history?: FilterVente[] } = {}): Promise<{ page: MenuHistoventePage; d: AdminDoubles; fixture: ComponentFixture<MenuHistoventePage> }> {
   const d = setUpAdmin();
   d.network().connected = options.online ?? true;
   await signIn(CASHIER, null);
@@ -38,7 +39,7 @@ async function open(options: { online?: boolean; queue?: ReturnType<typeof sale>
   page.scrollDelayMs = 0;
   fixture.detectChanges();
   await until(() => page.built, 'screen built');
-  return { page, d };
+  return { page, d, fixture };
 }
 
 /** Answers the stock refresh that every online building starts. */
@@ -66,6 +67,16 @@ describe('a sale shows once', () => {
       ['AB12', '2026-03-06T08:00:00.000Z'],
       ['Q9', '2026-03-05T09:07:00.000Z'],
     ]);
+  });
+
+  it('an upload made elsewhere while the list shows drops the sale from the unsent list', async () => {
+    const queued = sale('Q1', 750);
+    const { page, fixture } = await open({ online: false, queue: [queued], history: DAYS });
+    const local = TestBed.inject(VenteLocalService);
+    await local.updateAll([]);
+    await local.updateAllLocalVente([{ date: '06/03/2026', ventes: [queued] }, ...DAYS]);
+    TestBed.inject(SyncService).ventesUpload.set({ ok: true, online: true, waiting: 0 });
+    await until(() => (fixture.detectChanges(), page.ventesNonEnvoyees.length === 0 && page.filterVentes.length === 4), 'the list after the upload');
   });
 
   it('entering again after an upload made elsewhere drops the sale from the unsent list', async () => {

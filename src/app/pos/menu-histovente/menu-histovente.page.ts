@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, effect, inject, untracked } from '@angular/core';
 import { CdkVirtualScrollableElement, ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import {
   InfiniteScrollCustomEvent,
@@ -25,7 +25,7 @@ import { cash, search, wifi } from 'ionicons/icons';
 import { VenteService } from '../../core/api/vente.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { FilterVente, Vente } from '../../core/models';
-import { SyncService } from '../../core/sync.service';
+import { SyncService, VentesUploadOutcome } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
@@ -147,10 +147,30 @@ export class MenuHistoventePage implements OnInit {
   built = false;
   /** The pause before asking the server for earlier days. */
   scrollDelayMs = 1000;
+  /** The latest upload outcome whose result the list already shows. */
+  private handledUpload: VentesUploadOutcome | null = null;
   readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
 
   constructor() {
     addIcons({ cash, search, wifi });
+    // an upload that ends while the list shows ("Synchroniser" included): the sales it stored leave the unsent list
+    this.handledUpload = this.sync.ventesUpload();
+    effect(() => {
+      const outcome = this.sync.ventesUpload();
+      if (outcome === this.handledUpload || !outcome?.ok || !this.built) return;
+      this.handledUpload = outcome;
+      untracked(() => void this.afterUpload());
+    });
+  }
+
+  private async afterUpload(): Promise<void> {
+    await this.readQueue();
+    try {
+      this.showHistory(await this.venteLocal.getVentesLocal());
+      this.loading = false;
+    } catch {
+      // the store has shown its alert
+    }
   }
 
   async ngOnInit(): Promise<void> {
@@ -234,6 +254,7 @@ export class MenuHistoventePage implements OnInit {
     } catch {
       return; // a failed upload is not reported here
     }
+    this.handledUpload = this.sync.ventesUpload();
     // the sales stored leave the unsent list; those refused stay
     await this.readQueue();
     try {
