@@ -23,6 +23,7 @@ describe('catalogue rules', () => {
     ['a text with blanks', ' 250 ', { ok: true, value: 250 }],
     ['a decimal comma', '2,5', { ok: true, value: 2.5 }],
     ['a negative number', '-3', { ok: true, value: -3 }],
+    ['an amount grouped as the app shows it', '1 500,5', { ok: true, value: 1500.5 }],
     ['letters', '12abc', { ok: false }],
     ['NaN', Number.NaN, { ok: false }],
   ])('parseDecimal: %s', (_label, input, expected) => {

@@ -1,6 +1,7 @@
 import { formatNumber, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Article } from '../../core/models';
+import { parseDecimalInput } from '../../shared/forms';
 
 registerLocaleData(localeFr);
 
@@ -45,17 +46,13 @@ export type ParsedNumber = { ok: true; value: number | null } | { ok: false };
 
 /**
  * A decimal number typed into a form: a number, or a text such as "1500",
- * " 2,5 ", "-3". Empty input gives null; anything else that is not a finite
- * number is refused.
+ * " 2,5 ", "-3" or "1 500,5" (grouped as the app shows amounts). Empty input
+ * gives null; anything else that is not a finite number is refused.
  */
 export function parseDecimal(value: unknown): ParsedNumber {
-  if (value == null) return { ok: true, value: null };
-  if (typeof value === 'number') return Number.isFinite(value) ? { ok: true, value } : { ok: false };
-  if (typeof value !== 'string') return { ok: false };
-  const text = value.trim();
-  if (text === '') return { ok: true, value: null };
-  if (!/^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/.test(text)) return { ok: false };
-  return { ok: true, value: Number(text.replace(',', '.')) };
+  const n = parseDecimalInput(value);
+  if (n === null) return { ok: true, value: null };
+  return Number.isNaN(n) ? { ok: false } : { ok: true, value: n };
 }
 
 /**

@@ -181,7 +181,7 @@ export function tileColour(stock: Stock): string {
                   label="Quantite*"
                   labelPlacement="floating"
                   placeholder="Quantite*"
-                  type="number"
+                  type="text"
                   inputmode="decimal"
                   [required]="true"
                   [(ngModel)]="ligne['quantite']"
@@ -193,7 +193,7 @@ export function tileColour(stock: Stock): string {
                   [label]="valueLabel"
                   labelPlacement="floating"
                   [placeholder]="valuePlaceholder"
-                  type="number"
+                  type="text"
                   inputmode="decimal"
                   [(ngModel)]="ligne[valueField]"
                 ></ion-input>
