@@ -157,6 +157,12 @@ async function openMenu(page: Page): Promise<void> {
   throw new StepFailed('no menu button on screen');
 }
 
+/** Chooses a menu entry and waits until the menu has closed over the screen it opens. */
+async function chooseMenu(page: Page, label: string): Promise<void> {
+  await menuItem(page, label).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
+}
+
 function menuItem(page: Page, label: string): Locator {
   return page.locator('ion-menu ion-item').filter({ hasText: label }).first();
 }
@@ -175,7 +181,7 @@ async function typePin(page: Page, pin: string, last?: (key: Locator) => Promise
 
 async function lock(page: Page, s: Settings): Promise<void> {
   await openMenu(page);
-  await menuItem(page, "Verrouiller l'écran").click();
+  await chooseMenu(page, "Verrouiller l'écran");
   await until(page, { route: 'login', keypad: true }, s.stepTimeoutMs);
 }
 
@@ -448,8 +454,10 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       for (let i = 0; i < s.runs; i++) {
         await openMenu(page);
         history.push(await timed(page, CLICK, { route: 'menu-histovente', rows: true }, () => menuItem(page, 'Reçus de vente').click(), s.stepTimeoutMs));
+        await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
         await openMenu(page);
         again.push(await timed(page, CLICK, { route: 'menu-vente', tiles: true }, () => menuItem(page, 'Faire la vente').click(), s.stepTimeoutMs));
+        await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
       }
       f.history = median(history);
       f.reenter = median(again);
@@ -582,7 +590,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       const times: number[] = [];
       for (let i = 0; i < s.runs; i++) {
         await openMenu(page);
-        await menuItem(page, 'Les articles').click();
+        await chooseMenu(page, 'Les articles');
         await page.waitForURL(/menu-article/);
         const entry = current(page).locator('[data-test="open-articles"], ion-item:has-text("Articles")').first();
         times.push(await timed(page, CLICK, { route: 'articles', rows: true }, () => entry.click(), s.stepTimeoutMs));
@@ -596,7 +604,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       const times: number[] = [];
       for (let i = 0; i < s.runs; i++) {
         await openMenu(page);
-        await menuItem(page, 'Gestion des stocks').click();
+        await chooseMenu(page, 'Gestion des stocks');
         await page.waitForURL(/gestion-stock/);
         const entry = current(page).locator('[data-test="open-stocks"], ion-item:has-text("Stocks des articles")').first();
         times.push(await timed(page, CLICK, { route: 'stock-article', rows: true }, () => entry.click(), s.stepTimeoutMs));
