@@ -137,9 +137,16 @@ async function markTopmost(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
+/** A menu still sliding in ignores the close that choosing an entry asks for: its end is awaited. */
+async function menuSettled(page: Page): Promise<void> {
+  await page.waitForFunction(async () => (await (document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen()) === true, undefined, {
+    polling: 50,
+  });
+}
+
 async function openMenu(page: Page): Promise<void> {
   // "Synchroniser" may leave the menu open.
-  if (await page.locator('ion-menu.show-menu').isVisible()) return;
+  if (await page.locator('ion-menu.show-menu').isVisible()) return menuSettled(page);
   // A screen opened from another shows a back button in place of the menu button.
   for (let i = 0; i < 20; i++) {
     if (await markTopmost(page, 'ion-menu-button')) {
@@ -147,6 +154,7 @@ async function openMenu(page: Page): Promise<void> {
         .locator('ion-menu-button[data-bench-top]')
         .click({ timeout: 5000 })
         .then(() => page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 }))
+        .then(() => menuSettled(page))
         .then(() => true, () => false);
       if (opened) return;
     } else if (await markTopmost(page, 'ion-back-button')) {
