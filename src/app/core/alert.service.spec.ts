@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
 import { AlertService } from './alert.service';
 import { ServerError, isLostConnection, toServerError } from './server-error';
 import { until } from './testing/wait';
@@ -18,9 +18,18 @@ describe('AlertService', () => {
   });
 
   it('stacks one alert per call, each with its own "OK", even with an empty text', async () => {
+    // only this service's alerts: a screen tested before may still be showing one of its own
+    const controller = TestBed.inject(AlertController);
+    const create = controller.create.bind(controller);
+    const made: HTMLIonAlertElement[] = [];
+    vi.spyOn(controller, 'create').mockImplementation(async (options) => {
+      const alert = await create(options);
+      made.push(alert);
+      return alert;
+    });
     await alerts.showAlert("Pas d'accès internet !");
     await alerts.showAlertMessage('Connexion', '');
-    const shown = Array.from(document.body.querySelectorAll('ion-alert'));
+    const shown = Array.from(document.body.querySelectorAll('ion-alert')).filter((a) => made.includes(a));
     expect(shown.map((a) => [a.header, a.message])).toEqual([
       [undefined, "Pas d'accès internet !"],
       ['Connexion', ''],

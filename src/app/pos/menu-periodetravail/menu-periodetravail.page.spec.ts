@@ -27,6 +27,8 @@ async function open(
   if (options.printers) await TestBed.inject(PrinterService).updateAll(options.printers);
   const fixture = TestBed.createComponent(MenuPeriodetravailPage);
   const page = fixture.componentInstance;
+  // the report question is kept out of the page: it would outlive the test and land in the next one's
+  vi.spyOn(page, 'askPrintRapport').mockResolvedValue(undefined);
   fixture.detectChanges();
   await until(() => page.built, 'screen built');
   return { page, d, el: () => (fixture.detectChanges(), fixture.nativeElement as HTMLElement) };
@@ -172,6 +174,7 @@ describe('MenuPeriodetravailPage', () => {
     expect(page.transaction?.code).not.toBe('123456');
     expect(page.transaction?.numero).toBe(0);
     expect(page.figures.montantEspecePrevu).toBe(0);
+    expect(page.askPrintRapport).toHaveBeenCalledWith(queue[1]);
     await settle();
   });
 
