@@ -166,8 +166,13 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 /** Chooses a menu entry and waits until the menu has closed over the screen it opens. */
-async function chooseMenu(page: Page, label: string): Promise<void> {
+async function chooseMenu(page: Page, label: string, s?: Settings): Promise<void> {
   await menuItem(page, label).click();
+  const closed = page.locator('ion-menu.show-menu').waitFor({ state: 'hidden', timeout: 10_000 });
+  if (await closed.then(() => true, () => false)) return;
+  // Seen on the big shop: the entry's screen opens under a menu that stays open. Noted, then closed.
+  s?.log(`  the menu stayed open after "${label}": closed by the benchmark`);
+  await page.evaluate(() => (document.querySelector('ion-menu.show-menu') as (Element & { close(): Promise<boolean> }) | null)?.close());
   await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
 }
 
@@ -598,7 +603,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       const times: number[] = [];
       for (let i = 0; i < s.runs; i++) {
         await openMenu(page);
-        await chooseMenu(page, 'Les articles');
+        await chooseMenu(page, 'Les articles', s);
         await page.waitForURL(/menu-article/);
         const entry = current(page).locator('[data-test="open-articles"], ion-item:has-text("Articles")').first();
         times.push(await timed(page, CLICK, { route: 'articles', rows: true }, () => entry.click(), s.stepTimeoutMs));
@@ -612,7 +617,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       const times: number[] = [];
       for (let i = 0; i < s.runs; i++) {
         await openMenu(page);
-        await chooseMenu(page, 'Gestion des stocks');
+        await chooseMenu(page, 'Gestion des stocks', s);
         await page.waitForURL(/gestion-stock/);
         const entry = current(page).locator('[data-test="open-stocks"], ion-item:has-text("Stocks des articles")').first();
         times.push(await timed(page, CLICK, { route: 'stock-article', rows: true }, () => entry.click(), s.stepTimeoutMs));
