@@ -24,7 +24,7 @@ import { DepenseLocalService } from './local/depense-local.service';
 import { DevisLocalService } from './local/devis-local.service';
 import { FactureLocalService } from './local/facture-local.service';
 import { FournisseurLocalService } from './local/fournisseur-local.service';
-import { KeyChain } from './local/local-store';
+import { KeyChain, LocalList } from './local/local-store';
 import { MagasinRecuLocalService } from './local/magasin-recu-local.service';
 import { OptionLocalService } from './local/option-local.service';
 import { ProductionLocalService } from './local/production-local.service';
@@ -51,6 +51,7 @@ import {
   User,
   Vente,
 } from './models';
+import { ListDownloads, listOf } from './list-downloads';
 import { ServerError } from './server-error';
 import { UserService } from './user.service';
 
@@ -72,12 +73,6 @@ export interface VentesUploadOutcome {
   waiting: number | null;
 }
 
-/** A downloaded list; any other answer fails before anything is written. */
-function listOf<T>(answer: unknown, what: string): T[] {
-  if (!Array.isArray(answer)) throw new ServerError(200, answer ?? null, `Réponse inattendue du serveur : ${what} n'ont pas été enregistrés.`);
-  return answer as T[];
-}
-
 function ignore(operation: Promise<unknown>): void {
   operation.catch(() => undefined);
 }
@@ -93,14 +88,12 @@ export class SyncService {
   private readonly users = inject(UserService);
   private readonly network = inject(NetworkState);
   private readonly chain = inject(KeyChain);
+  private readonly downloads = inject(ListDownloads);
 
   /** The outcome of the latest sales-queue upload (any caller: payment, sale screen, "Synchroniser", PIN screen). */
   readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
   /** Moves at each write of "stocks" by this service: a screen showing the stocks reads them again. */
   readonly stocksWrites = signal(0);
-
-  /** The entity tag of the stock answers last written, with the versions their writes gave (this tab only). */
-  private readonly stockTags = new Map<string, { etag: string; versions: StockVersions }>();
 
   private readonly ajustementService = inject(AjustementService);
   private readonly articleService = inject(ArticleService);
@@ -227,21 +220,19 @@ export class SyncService {
         if (stocks) {
           ignore(this.downloadStocks(path, 'shop').then((shop) => (shop ? this.keepStocks(path, shop, null) : undefined)));
         }
-        if (articles) ignore(this.articleService.getArticles(path).then((l) => this.articleLocal.updateAll(l)));
+        if (articles) ignore(this.downloads.replace(this.articleService.url(path), this.articleLocal.articles));
         if (users) ignore(this.users.getAllForDevice(path).then((l) => this.userLocal.updateAll(l)));
         if (magasinRecu) {
           ignore(
             this.magasinService.getMagasinRecuVente(path).then((m) => (m ? this.magasinRecuLocal.update(m) : null)),
           );
         }
-        if (categories) ignore(this.categorieService.getAll(path).then((l) => this.categorieLocal.updateAll(l)));
-        if (depenses) ignore(this.depenseService.getAll(path).then((l) => this.depenseLocal.updateAll(l)));
-        if (categoriesDepense) {
-          ignore(this.categorieDepenseService.getAll(path).then((l) => this.categorieDepenseLocal.updateAll(l)));
-        }
-        if (tables) ignore(this.tableService.getAll(path).then((l) => this.tableLocal.updateAll(l)));
-        if (options) ignore(this.optionService.getAll(path).then((l) => this.optionLocal.updateAll(l)));
-        if (clients) ignore(this.clientService.getAll(path).then((l) => this.clientLocal.updateAll(l)));
+        if (categories) ignore(this.downloads.replace(this.categorieService.url(path), this.categorieLocal.list));
+        if (depenses) ignore(this.downloads.replace(this.depenseService.url(path), this.depenseLocal.list));
+        if (categoriesDepense) ignore(this.downloads.replace(this.categorieDepenseService.url(path), this.categorieDepenseLocal.list));
+        if (tables) ignore(this.downloads.replace(this.tableService.url(path), this.tableLocal.list));
+        if (options) ignore(this.downloads.replace(this.optionService.url(path), this.optionLocal.list));
+        if (clients) ignore(this.downloads.replace(this.clientService.url(path), this.clientLocal.list));
         if (ventes) ignore(this.uploadVentes(path));
       },
       () => undefined,
@@ -317,7 +308,7 @@ export class SyncService {
     const path = await this.base();
     const user = await this.users.getCurrentUser();
     const oneShop = this.hasOneShop(user);
-    const shop = await this.downloadStocks(path, 'shop');
+    const shop = await this.downloadStocks(path, 'shop', oneShop);
     if (shop) await this.keepStocks(path, shop, oneShop ? 'same' : null);
     if (!oneShop) {
       const every = await this.downloadStocks(path, 'every');
@@ -332,7 +323,7 @@ export class SyncService {
       (async () => {
         const path = await this.base();
         const user = await this.users.getCurrentUser();
-        const shop = await this.downloadStocks(path, 'shop');
+        const shop = await this.downloadStocks(path, 'shop', this.hasOneShop(user));
         if (this.hasOneShop(user)) {
           if (shop) await this.keepStocks(path, shop, 'same');
           return;
@@ -345,13 +336,14 @@ export class SyncService {
 
   /**
    * One stock list from the server, asked only if it changed since the list
-   * the device holds was written from it (same entity tag, and the stock keys
-   * still hold what that answer wrote); null when it is unchanged.
+   * the device holds was written from it (the keys it is due to replace, both
+   * for the shop's list mirrored to every shop's, still hold what that answer
+   * wrote); null when it is unchanged.
    */
-  private async downloadStocks(path: string, which: 'shop' | 'every'): Promise<Tagged<Stock[]> | null> {
-    const answer = await this.stockService.getTagged(path, which === 'every', await this.stockTag(path, which));
-    if (answer) listOf<Stock>(answer.body, 'les stocks');
-    return answer;
+  private downloadStocks(path: string, which: 'shop' | 'every', mirrored = false): Promise<Tagged<Stock[]> | null> {
+    const { list, allMagasins } = this.stockLocal;
+    const keys = which === 'every' ? [allMagasins] : mirrored ? [list, allMagasins] : [list];
+    return this.downloads.download<Stock>(this.stockUrl(path, which), keys, 'les stocks');
   }
 
   /**
@@ -361,44 +353,26 @@ export class SyncService {
   private async keepStocks(path: string, shop: Tagged<Stock[]> | null, every: Tagged<Stock[]> | null | 'same'): Promise<void> {
     if (shop) {
       const all = every === 'same' ? shop.body : null;
-      this.rememberStocks(path, 'shop', shop.etag, await this.writeStocks(shop.body, all));
+      this.downloads.remember(this.stockUrl(path, 'shop'), shop.etag, await this.writeStocks(shop.body, all));
     }
     if (every && every !== 'same') {
-      this.rememberStocks(path, 'every', every.etag, await this.stockLocal.replace(null, every.body));
+      this.downloads.remember(this.stockUrl(path, 'every'), every.etag, await this.stockLocal.replace(null, every.body));
     }
   }
 
-  private rememberStocks(path: string, which: 'shop' | 'every', etag: string | null, versions: StockVersions): void {
-    const key = `${which} ${path}`;
-    if (etag && Object.values(versions).every((v) => typeof v === 'string')) this.stockTags.set(key, { etag, versions });
-    else this.stockTags.delete(key);
-  }
-
-  /** The tag to revalidate with: only while every key the answer wrote still holds the version it got. */
-  private async stockTag(path: string, which: 'shop' | 'every'): Promise<string | null> {
-    const kept = this.stockTags.get(`${which} ${path}`);
-    if (!kept) return null;
-    const now = await this.stockLocal.versions().catch(() => null);
-    if (!now) return null;
-    const same = (Object.keys(kept.versions) as (keyof StockVersions)[]).every((k) => now[k] === kept.versions[k]);
-    return same ? kept.etag : null;
+  private stockUrl(path: string, which: 'shop' | 'every'): string {
+    return this.stockService.url(path, which === 'every' ? 'all-magasins' : '');
   }
 
   // ---- adjustments and goods receipts ----
 
   async syncAjustementPromise(): Promise<boolean> {
-    await this.refresh<Ajustement>(
-      (p) => this.ajustementService.getAjustements(p),
-      (l) => this.ajustementLocal.updateAll(l),
-    );
+    await this.downloads.replace<Ajustement>(this.ajustementService.url(await this.base()), this.ajustementLocal.ajustements);
     return true;
   }
 
   async syncArrivagePromise(): Promise<boolean> {
-    await this.refresh<Ajustement>(
-      (p) => this.ajustementService.getArrivages(p),
-      (l) => this.ajustementLocal.updateArrivagesAll(l),
-    );
+    await this.downloads.replace<Ajustement>(this.ajustementService.url(await this.base(), 'arrivages'), this.ajustementLocal.arrivages);
     return true;
   }
 
@@ -410,8 +384,8 @@ export class SyncService {
 
   syncArticlePromise(): Promise<Article[]> {
     return this.refresh<Article>(
-      (p) => this.articleService.getArticles(p),
-      (l) => this.articleLocal.updateAll(l),
+      (p) => this.articleService.url(p),
+      this.articleLocal.articles,
     );
   }
 
@@ -421,23 +395,23 @@ export class SyncService {
 
   syncCategoriePromise(): Promise<Categorie[]> {
     return this.refresh<Categorie>(
-      (p) => this.categorieService.getAll(p),
-      (l) => this.categorieLocal.updateAll(l),
+      (p) => this.categorieService.url(p),
+      this.categorieLocal.list,
     );
   }
 
   syncTablePromise(): Promise<Table[]> {
     return this.refresh<Table>(
-      (p) => this.tableService.getAll(p),
-      (l) => this.tableLocal.updateAll(l),
+      (p) => this.tableService.url(p),
+      this.tableLocal.list,
     );
   }
 
   syncOption(): void {
     ignore(
       this.refresh(
-        (p) => this.optionService.getAll(p),
-        (l) => this.optionLocal.updateAll(l),
+        (p) => this.optionService.url(p),
+        this.optionLocal.list,
       ),
     );
   }
@@ -448,16 +422,16 @@ export class SyncService {
 
   syncDepensesPromise(): Promise<Depense[]> {
     return this.refresh<Depense>(
-      (p) => this.depenseService.getAll(p),
-      (l) => this.depenseLocal.updateAll(l),
+      (p) => this.depenseService.url(p),
+      this.depenseLocal.list,
     );
   }
 
   syncCategorieDepense(): void {
     ignore(
       this.refresh<CategorieDepense>(
-        (p) => this.categorieDepenseService.getAll(p),
-        (l) => this.categorieDepenseLocal.updateAll(l),
+        (p) => this.categorieDepenseService.url(p),
+        this.categorieDepenseLocal.list,
       ),
     );
   }
@@ -468,31 +442,30 @@ export class SyncService {
 
   syncFacturesPromise(): Promise<Facture[]> {
     return this.refresh<Facture>(
-      (p) => this.factureService.getAll(p),
-      (l) => this.factureLocal.updateAll(l),
+      (p) => this.factureService.url(p),
+      this.factureLocal.factures,
     );
   }
 
   syncClientPromise(): Promise<Client[]> {
     return this.refresh<Client>(
-      (p) => this.clientService.getAll(p),
-      (l) => this.clientLocal.updateAll(l),
+      (p) => this.clientService.url(p),
+      this.clientLocal.list,
     );
   }
 
   syncFournisseurPromise(): Promise<Fournisseur[]> {
     return this.refresh<Fournisseur>(
-      (p) => this.fournisseurService.getAll(p),
-      (l) => this.fournisseurLocal.updateAll(l),
+      (p) => this.fournisseurService.url(p),
+      this.fournisseurLocal.list,
     );
   }
 
   /** The account's users, asked with the account's token (every PIN and token); stored locked under "users". */
-  syncUsersPromise(): Promise<User[]> {
-    return this.refresh<User>(
-      (p) => this.users.getAllForDevice(p),
-      (l) => this.userLocal.updateAll(l),
-    );
+  async syncUsersPromise(): Promise<User[]> {
+    const list = listOf<User>(await this.users.getAllForDevice(await this.base()), 'les données');
+    await this.userLocal.updateAll(list);
+    return list;
   }
 
   // ---- helpers ----
@@ -513,9 +486,12 @@ export class SyncService {
     return this.hasOneShop(user) ? stocks : this.stockService.getAllMagasin(path);
   }
 
-  private async refresh<T>(download: (path: string) => Promise<T[]>, write: (list: T[]) => Promise<unknown>): Promise<T[]> {
-    const list = listOf<T>(await download(await this.base()), 'les données');
-    await write(list);
-    return list;
+  /**
+   * Replaces `key`'s list by the server's at `url` (on the server base),
+   * revalidated: gives the list the device holds afterwards, the one it
+   * already held when the server's is unchanged.
+   */
+  private async refresh<T>(url: (path: string) => string, key: LocalList<T>): Promise<T[]> {
+    return (await this.downloads.replace<T>(url(await this.base()), key)) ?? key.list();
   }
 }

@@ -1,4 +1,7 @@
 import { inject } from '@angular/core';
+import { Tagged } from '../core/api/resource-client';
+import { ListDownloads } from '../core/list-downloads';
+import { LocalKey } from '../core/local/local-store';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
 import { NameSearch } from './forms';
@@ -25,6 +28,7 @@ export function typedText(ev: Event): string {
 export class ListState<T> {
   private readonly network = inject(NetworkState);
   private readonly users = inject(UserService);
+  private readonly downloads = inject(ListDownloads);
 
   /** The whole list shown last, in the screen's order: the search runs over it. */
   all: T[] = [];
@@ -36,6 +40,8 @@ export class ListState<T> {
   stored: T[] | null = null;
 
   private names: NameSearch<T> | null = null;
+  /** The list last shown, as given. */
+  private source: T[] | null = null;
   private started = 0;
   private taken = 0;
 
@@ -83,6 +89,49 @@ export class ListState<T> {
     await this.offer(list, rule, store);
   }
 
+  /**
+   * Online, the server's list at `url` (built on the server base) in place
+   * of the device copy under `key`, when the rule takes it; asked only if it
+   * changed since the device copy was written from it. Unchanged, nothing is
+   * written and the rows stay as they are, unless the device copy (read from
+   * memory) is not the list shown. Failures leave the shown list as it is.
+   */
+  async refresh(url: (path: string) => string, key: LocalKey<T[]>, rule: RefreshRule): Promise<void> {
+    let address: string;
+    let answer: Tagged<T[]> | null;
+    try {
+      if (!(await this.network.isConnected())) return;
+      const path = await this.users.getCurrentPath();
+      if (!path) return;
+      address = url(path);
+      answer = await this.downloads.download<T>(address, [key]);
+    } catch {
+      return;
+    }
+    if (answer) {
+      if (!this.takes(answer.body, rule)) return;
+      this.show(answer.body);
+      try {
+        await this.downloads.keep(address, key, answer);
+        this.stored = answer.body;
+      } catch {
+        // the store has shown its alert; the downloaded list stays on screen
+      }
+      return;
+    }
+    const ticket = ++this.started;
+    let now: T[] | null;
+    try {
+      now = await key.get();
+    } catch {
+      return;
+    }
+    if (!now || now === this.source || ticket < this.taken || !this.takes(now, rule)) return;
+    this.taken = ticket;
+    this.stored = now;
+    this.display(now);
+  }
+
   /** Shows a server answer that is a list the rule takes, then stores it on the device. */
   async offer(list: unknown, rule: RefreshRule, store?: (list: T[]) => Promise<unknown>): Promise<void> {
     if (!Array.isArray(list) || !this.takes(list, rule)) return;
@@ -110,8 +159,10 @@ export class ListState<T> {
     return rule === 'always' || this.stored === null || this.stored.length !== list.length;
   }
 
+  /** Shows `list`; the very same frozen list shown again keeps the order computed for it. */
   private display(list: T[]): void {
-    this.all = this.order(list);
+    if (list !== this.source || !Object.isFrozen(list) || this.loading) this.all = this.order(list);
+    this.source = list;
     this.items = this.all;
     this.loading = false;
   }

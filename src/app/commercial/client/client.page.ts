@@ -96,7 +96,7 @@ export class ClientPage extends ListPage<ClientFiche> {
   }
 
   protected override refresh(): Promise<void> {
-    return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+    return this.list.refresh((path) => this.server.url(path), this.local.list, 'whenCountDiffers');
   }
 
   getClients(ev: Event): void {

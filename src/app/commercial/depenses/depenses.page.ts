@@ -24,6 +24,7 @@ import { CategorieDepenseService } from '../../core/api/categorie-depense.servic
 import { DepenseService } from '../../core/api/depense.service';
 import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
 import { DepenseLocalService } from '../../core/local/depense-local.service';
+import { ListDownloads } from '../../core/list-downloads';
 import { CategorieDepense, Depense } from '../../core/models';
 import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
@@ -67,6 +68,7 @@ export class DepensePage extends ListPage<Depense> {
   private readonly categoriesLocal = inject(CategorieDepenseLocalService);
   private readonly categoriesServer = inject(CategorieDepenseService);
   private readonly network = inject(NetworkState);
+  private readonly downloads = inject(ListDownloads);
 
   readonly allCategories = ALL_CATEGORIES;
   readonly list = new ListState<Depense>();
@@ -127,14 +129,8 @@ export class DepensePage extends ListPage<Depense> {
     if (!path) return;
     const base = path;
     await Promise.all([
-      this.server
-        .getAll(base)
-        .then((list) => this.list.offer(list, 'whenCountDiffers', (l) => this.local.updateAll(l)))
-        .catch(() => undefined),
-      (async () => {
-        const list = await this.categoriesServer.getAll(base);
-        if (Array.isArray(list)) await this.categoriesLocal.updateAll(list);
-      })().catch(() => undefined),
+      this.list.refresh((p) => this.server.url(p), this.local.list, 'whenCountDiffers'),
+      this.downloads.replace(this.categoriesServer.url(base), this.categoriesLocal.list).catch(() => undefined),
     ]);
   }
 

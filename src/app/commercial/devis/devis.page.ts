@@ -99,7 +99,7 @@ export class DevisPage extends ListPage<Devis> {
   }
 
   protected override refresh(): Promise<void> {
-    return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+    return this.list.refresh((path) => this.server.url(path), this.local.list, 'whenCountDiffers');
   }
 
   getDevis(ev: Event): void {

@@ -142,7 +142,7 @@ export abstract class Resource {
   protected constructor(private readonly resource: string) {}
 
   /** The server base followed by the resource and `sub`. */
-  protected url(path: string, sub = ''): string {
+  url(path: string, sub = ''): string {
     return `${path ?? ''}${this.resource}${sub}`;
   }
 }

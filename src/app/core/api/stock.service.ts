@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Stock } from '../models';
-import { Resource, Tagged } from './resource-client';
+import { Resource } from './resource-client';
 
 /** Server client of "api/pos-stocks/". */
 @Injectable({ providedIn: 'root' })
@@ -17,10 +17,5 @@ export class StockService extends Resource {
   /** The stocks of every shop of the account. */
   getAllMagasin(path: string): Promise<Stock[]> {
     return this.api.get<Stock[]>(this.url(path, 'all-magasins'));
-  }
-
-  /** `getAll` or `getAllMagasin` (`every`), revalidated with `etag`: null when the list is unchanged. */
-  getTagged(path: string, every: boolean, etag: string | null): Promise<Tagged<Stock[]> | null> {
-    return this.api.getTagged<Stock[]>(this.url(path, every ? 'all-magasins' : ''), etag);
   }
 }

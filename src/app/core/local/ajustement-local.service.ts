@@ -5,8 +5,9 @@ import { localList } from './local-store';
 /** Stock adjustments under "ajustements" and goods receipts under "arrivages". */
 @Injectable({ providedIn: 'root' })
 export class AjustementLocalService {
-  private readonly ajustements = localList<Ajustement>('ajustements');
-  private readonly arrivages = localList<Ajustement>('arrivages');
+  /** The keys themselves, for the downloads that replace them. */
+  readonly ajustements = localList<Ajustement>('ajustements');
+  readonly arrivages = localList<Ajustement>('arrivages');
 
   getAjustements(): Promise<Ajustement[] | null> {
     return this.ajustements.get();

@@ -5,7 +5,8 @@ import { SHARED, localList } from './local-store';
 /** The device copy of the article list, under "articles". */
 @Injectable({ providedIn: 'root' })
 export class ArticleLocalService {
-  private readonly articles = localList<Article>('articles', SHARED);
+  /** The key itself, for the downloads that replace it. */
+  readonly articles = localList<Article>('articles', SHARED);
 
   getArticles(): Promise<Article[] | null> {
     return this.articles.get();

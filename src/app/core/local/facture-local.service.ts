@@ -5,7 +5,8 @@ import { SHARED, localList } from './local-store';
 /** The device copy of the invoice list, under "factures". */
 @Injectable({ providedIn: 'root' })
 export class FactureLocalService {
-  private readonly factures = localList<Facture>('factures', SHARED);
+  /** The key itself, for the downloads that replace it. */
+  readonly factures = localList<Facture>('factures', SHARED);
 
   getFactures(): Promise<Facture[] | null> {
     return this.factures.get();

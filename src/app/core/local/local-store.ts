@@ -229,13 +229,16 @@ export class LocalStore {
   /**
    * Writes the JSON text of `value`. A shared key drops its parsed value; one
    * changed by `modify` (made of the frozen value read and a few new
-   * records) keeps a frozen copy of the new value under the new version.
+   * records) keeps a frozen copy of the new value under the new version, and
+   * so does a value written already frozen (a read's value, or a downloaded
+   * answer frozen as it came: parsed JSON, what a read of its text gives), so
+   * that the next read costs no parse.
    */
   private async save(key: string, value: unknown, options: KeyOptions, keep: boolean, given?: string): Promise<string | null> {
     this.parsed.drop(key);
     const text = value === undefined || value === null ? null : (given ?? JSON.stringify(value));
     const version = await this.kv.put(key, text);
-    if (options.shared && keep && typeof version === 'string' && text !== null) {
+    if (options.shared && (keep || (typeof value === 'object' && Object.isFrozen(value))) && typeof version === 'string' && text !== null) {
       this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length });
     }
     return typeof version === 'string' ? version : null;
@@ -260,6 +263,11 @@ export class LocalKey<T> {
     readonly key: string,
     protected readonly options: KeyOptions,
   ) {}
+
+  /** Whether the value read is kept parsed and shared (frozen). */
+  get shared(): boolean {
+    return this.options.shared === true;
+  }
 
   get(): Promise<T | null> {
     return this.store.read<T>(this.key, this.options);
@@ -324,7 +332,8 @@ export function localList<E>(key: string, options: KeyOptions = { alert: true })
  * `getAll` gives null when nothing is stored.
  */
 export abstract class LocalListService<E> {
-  protected readonly list: LocalList<E>;
+  /** The key itself, for the downloads that replace it. */
+  readonly list: LocalList<E>;
 
   protected constructor(key: string, options?: KeyOptions) {
     this.list = localList<E>(key, options);

@@ -8,7 +8,8 @@ export type StockVersions = Partial<Record<'stocks' | 'stocks-all-magasins', str
 /** Stocks of the signed-in user's shop under "stocks", of every shop under "stocks-all-magasins". */
 @Injectable({ providedIn: 'root' })
 export class StockLocalService extends LocalListService<Stock> {
-  private readonly allMagasins = localList<Stock>('stocks-all-magasins', SHARED);
+  /** The key itself, for the downloads that replace it. */
+  readonly allMagasins = localList<Stock>('stocks-all-magasins', SHARED);
 
   constructor() {
     super('stocks', SHARED);

@@ -77,7 +77,7 @@ export class AjustementStockPage extends ListPage<Ajustement> {
   }
 
   protected override refresh(): Promise<void> {
-    return this.list.download((path) => this.server.getAjustements(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+    return this.list.refresh((path) => this.server.url(path), this.local.ajustements, 'whenCountDiffers');
   }
 
   show(ajustement: Ajustement): Promise<boolean> {

@@ -82,7 +82,7 @@ export class ArrivagePage extends ListPage<Ajustement> {
   }
 
   protected override refresh(): Promise<void> {
-    return this.list.download((path) => this.server.getArrivages(path), 'whenCountDiffers', (l) => this.local.updateArrivagesAll(l));
+    return this.list.refresh((path) => this.server.url(path, 'arrivages'), this.local.arrivages, 'whenCountDiffers');
   }
 
   /** The search covers the receipts that have a supplier, by the supplier's name. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ArticleLocalService } from '../../core/local/article-local.service';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { Article, Categorie } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
@@ -57,6 +58,29 @@ describe('ArticlePage', () => {
     page.selectedOption = 'Boissons';
     page.onSelectionChange();
     expect(page.articles.map((a) => a.code)).toEqual(['A1', 'A5']);
+  });
+
+  it('shown again with the server list unchanged: the tag is sent, nothing is written or parsed, the rows stay the same list', async () => {
+    const many: Article[] = Array.from({ length: 1500 }, (_, i) => ({ code: `A${i}`, libelle: `Article ${i}`, prix: i, categorie: CAT_BOISSONS }));
+    const { page, d } = await openList({ articles: [COCA] });
+    const first = page.ionViewWillEnter();
+    (await request(d.http(), 'GET', ARTICLES)).flush(many, { headers: { ETag: 'W/"a1"' } });
+    await first;
+    const shown = page.articles;
+    const kv = TestBed.inject(KeyValueStore);
+    const put = vi.spyOn(kv, 'put');
+    const parse = vi.spyOn(JSON, 'parse');
+    const again = page.ionViewWillEnter();
+    const req = await request(d.http(), 'GET', ARTICLES);
+    expect(req.request.headers.get('If-None-Match')).toBe('W/"a1"');
+    req.flush(null, { status: 304, statusText: 'Not Modified' });
+    await again;
+    expect(put).not.toHaveBeenCalled();
+    expect(parse.mock.calls.filter(([text]) => String(text).length > 1000)).toEqual([]);
+    parse.mockRestore();
+    expect(page.articles).toBe(shown);
+    expect(page.selectedArticles).toBe(shown);
+    expect(page.articlesAll).toEqual(many);
   });
 
   it('a failed download keeps the copy and says nothing', async () => {

@@ -22,7 +22,9 @@ import {
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { ArticleService } from '../../core/api/article.service';
+import { Tagged } from '../../core/api/resource-client';
 import { ArticleLocalService } from '../../core/local/article-local.service';
+import { ListDownloads } from '../../core/list-downloads';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { Article, Categorie } from '../../core/models';
 import { UserService } from '../../core/user.service';
@@ -69,6 +71,7 @@ export class ArticlePage implements OnInit {
   private readonly server = inject(ArticleService);
   private readonly categorieLocal = inject(CategorieLocalService);
   private readonly network = inject(NetworkState);
+  private readonly downloads = inject(ListDownloads);
   private readonly defaults = inject(DefaultCategorieService);
   /** Orders the shown list's loads; the search base follows its own. */
   private readonly shown = new LatestWins();
@@ -149,9 +152,8 @@ export class ArticlePage implements OnInit {
     return true;
   }
 
-  private async readLocalArticles(): Promise<void> {
-    const shownTicket = this.shown.start();
-    const baseTicket = this.base.start();
+  /** The device copy becomes the whole list shown and the search base (each when no later load took its place). */
+  private async readLocalArticles(shownTicket = this.shown.start(), baseTicket = this.base.start()): Promise<void> {
     let list: Article[];
     try {
       list = (await this.local.getArticles()) ?? [];
@@ -176,26 +178,34 @@ export class ArticlePage implements OnInit {
     return this.categories;
   }
 
+  /**
+   * The server's list, asked only if it changed since the device copy was
+   * written from it. Unchanged, it is the device copy (read from memory): it
+   * becomes the whole list shown, and nothing is written.
+   */
   private async download(): Promise<void> {
     const shownTicket = this.shown.start();
     const baseTicket = this.base.start();
-    let list: Article[];
+    let address: string;
+    let answer: Tagged<Article[]> | null;
     try {
       if (!(await this.network.isConnected())) return;
       const path = await this.users.getCurrentPath();
       if (!path) return;
-      list = await this.server.getArticles(path);
+      address = this.server.url(path);
+      answer = await this.downloads.download<Article>(address, [this.local.articles], 'les articles');
     } catch {
       return;
     }
-    if (!Array.isArray(list)) return;
+    if (!answer) return this.readLocalArticles(shownTicket, baseTicket);
+    const list = answer.body;
     if (this.shown.take(shownTicket)) {
       this.articlesAll = list;
       this.articles = list;
       this.loaded = false;
     }
     try {
-      await this.local.updateAll(list);
+      await this.downloads.keep(address, this.local.articles, answer);
     } catch {
       // the store has shown its alert; searches keep running over the former list
       return;

@@ -89,7 +89,7 @@ export class FournisseurPage extends ListPage<Fournisseur> {
   }
 
   protected override refresh(): Promise<void> {
-    return this.list.download((path) => this.server.getAll(path), 'always', (l) => this.local.updateAll(l));
+    return this.list.refresh((path) => this.server.url(path), this.local.list, 'always');
   }
 
   getFournisseurs(ev: Event): void {

@@ -78,7 +78,7 @@ export class ProductionPage extends ListPage<Production> {
   }
 
   protected override refresh(): Promise<void> {
-    return this.list.download((path) => this.server.getAll(path), 'whenCountDiffers', (l) => this.local.updateAll(l));
+    return this.list.refresh((path) => this.server.url(path), this.local.list, 'whenCountDiffers');
   }
 
   show(production: Production): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StockLocalService } from '../../core/local/stock-local.service';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { Stock, User } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { BASE, COCA, KEEPER, SHOP_A, SHOP_B, THIEB, open } from '../articles/catalogue-testing';
@@ -60,6 +61,23 @@ describe('StockArticlePage', () => {
     expect(await TestBed.inject(StockLocalService).getAllMagasins()).toEqual(fresh);
     page.onSelectionChange();
     expect(page.stocks).toEqual([fresh[1]]);
+  });
+
+  it('opened again with the server list unchanged: the tag is sent, nothing is written, the rows come from the device copy', async () => {
+    const many: Stock[] = Array.from({ length: 800 }, (_, i) => ({ ...coca(i % 2 ? SHOP_B : SHOP_A, i), code: `S${i}` }));
+    const { d } = await openStocks(KEEPER, { all: [coca()] });
+    (await request(d.http(), 'GET', ALL_STOCKS)).flush(many, { headers: { ETag: 'W/"s1"' } });
+    await idle(d.http());
+    const put = vi.spyOn(TestBed.inject(KeyValueStore), 'put');
+    const again = TestBed.createComponent(StockArticlePage).componentInstance;
+    void again.ngOnInit();
+    const req = await request(d.http(), 'GET', ALL_STOCKS);
+    expect(req.request.headers.get('If-None-Match')).toBe('W/"s1"');
+    req.flush(null, { status: 304, statusText: 'Not Modified' });
+    await until(() => !again.loaded, 'rows');
+    await idle(d.http());
+    expect(put).not.toHaveBeenCalled();
+    expect(again.stocks).toEqual(many);
   });
 
   it('a one-shop user refreshes "stocks"; a failed download changes nothing', async () => {

@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { StockService } from '../../core/api/stock.service';
 import { StockLocalService } from '../../core/local/stock-local.service';
+import { ListDownloads } from '../../core/list-downloads';
 import { Stock, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
@@ -65,8 +66,11 @@ export class StockArticlePage implements OnInit {
   private readonly local = inject(StockLocalService);
   private readonly server = inject(StockService);
   private readonly network = inject(NetworkState);
+  private readonly downloads = inject(ListDownloads);
   private readonly loads = new LatestWins();
   private readonly byName = new NameSearch<Stock>((s) => s.article?.libelle);
+  /** The list the rows were last built from. */
+  private shownFrom: Stock[] | null = null;
 
   readonly options = STOCK_OPTIONS;
   user: User | null = null;
@@ -110,16 +114,18 @@ export class StockArticlePage implements OnInit {
     void this.download();
   }
 
+  /** The rows of `list`; the very same (frozen) list again keeps the rows built from it. */
   private show(list: Stock[] | null): void {
-    const tracked = trackedStocks(list);
+    const same = list !== null && list === this.shownFrom && Object.isFrozen(list);
+    const tracked = same ? this.stocksAll : trackedStocks(list);
+    this.shownFrom = list;
     this.stocksAll = tracked;
     this.selectedStocks = tracked;
     this.stocks = tracked;
     this.loaded = false;
   }
 
-  private async readLocal(): Promise<void> {
-    const ticket = this.loads.start();
+  private async readLocal(ticket = this.loads.start()): Promise<void> {
     let list: Stock[] | null;
     try {
       list = this.oneShop ? await this.local.getAll() : await this.local.getAllMagasins();
@@ -129,17 +135,24 @@ export class StockArticlePage implements OnInit {
     if (this.loads.take(ticket)) this.show(list);
   }
 
+  /**
+   * The server's list, asked only if it changed since the device copy was
+   * written from it. Unchanged, it is the device copy (read from memory), and
+   * nothing is written.
+   */
   private async download(): Promise<void> {
     const ticket = this.loads.start();
+    const key = this.oneShop ? this.local.list : this.local.allMagasins;
     let list: Stock[];
     try {
       if (!(await this.network.isConnected())) return;
       const path = await this.users.getCurrentPath();
       if (!path) return;
-      list = this.oneShop ? await this.server.getAll(path) : await this.server.getAllMagasin(path);
-      if (!Array.isArray(list)) return;
-      if (this.oneShop) await this.local.updateAll(list);
-      else await this.local.updateAllMagasins(list);
+      const address = this.server.url(path, this.oneShop ? '' : 'all-magasins');
+      const answer = await this.downloads.download<Stock>(address, [key], 'les stocks');
+      if (!answer) return this.readLocal(ticket);
+      await this.downloads.keep(address, key, answer);
+      list = answer.body;
     } catch {
       // offline, a failed download or a failed write: the rows stay as they are
       return;
