@@ -119,6 +119,22 @@ describe('AppComponent', () => {
     expect(order).toEqual(['close', 'sync']);
   });
 
+  it('an entry chosen while the menu still slides in closes it once it has opened', async () => {
+    const { fixture } = await start('/menu-vente');
+    const menu = TestBed.inject(MenuController);
+    const slidingIn = new EventTarget();
+    const close = vi.spyOn(menu, 'close').mockResolvedValueOnce(false).mockResolvedValue(true);
+    vi.spyOn(menu, 'isAnimating').mockResolvedValue(true);
+    vi.spyOn(menu, 'get').mockResolvedValue(slidingIn as unknown as HTMLIonMenuElement);
+    const listening = vi.spyOn(slidingIn, 'addEventListener');
+    const opening = fixture.componentInstance.openPage({ title: 'Faire la vente', url: '/menu-vente', icon: 'cart' });
+    await until(() => listening.mock.calls.length === 1, 'waiting for the menu to open');
+    expect(close).toHaveBeenCalledTimes(1);
+    slidingIn.dispatchEvent(new Event('ionDidOpen'));
+    await opening;
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
   it('asks before logging out, and logs out only on "Oui"', async () => {
     const { fixture } = await start('/menu-vente');
     const logout = vi.spyOn(TestBed.inject(SessionService), 'logout').mockResolvedValue(false);

@@ -163,19 +163,35 @@ export class AppComponent implements OnInit {
     return path === entry.url;
   }
 
-  async openPage(entry: MenuEntry): Promise<void> {
+  /**
+   * Closes the side menu. Ionic drops a close asked while the menu is still
+   * sliding in, which left it open over the chosen screen: it is asked again
+   * once the menu has finished opening.
+   */
+  private async closeMenu(): Promise<void> {
+    if ((await this.menu.close()) || !(await this.menu.isAnimating())) return;
+    const menu = await this.menu.get();
+    if (!menu) return;
+    await new Promise<void>((done) => {
+      const giveUp = setTimeout(done, 1000);
+      menu.addEventListener('ionDidOpen', () => (clearTimeout(giveUp), done()), { once: true });
+    });
     await this.menu.close();
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.closeMenu();
     await this.nav.navigateRoot(entry.url);
   }
 
   /** The menu closes at once; the overlay and the outcome show over the page. */
   async synchroniser(): Promise<void> {
-    await this.menu.close().catch(() => undefined);
+    await this.closeMenu().catch(() => undefined);
     await this.session.synchroniser();
   }
 
   async lock(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     await this.session.lock();
   }
 
@@ -209,6 +225,6 @@ export class AppComponent implements OnInit {
   }
 
   async logout(): Promise<void> {
-    if (await this.session.logout()) await this.menu.close();
+    if (await this.session.logout()) await this.closeMenu();
   }
 }
