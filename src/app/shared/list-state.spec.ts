@@ -1,7 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalList, SHARED, localList } from '../core/local/local-store';
+import { request } from '../core/testing/wait';
 import { UserService } from '../core/user.service';
 import { provideTestPlatform } from '../platform';
+import { KeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { ListState, RefreshRule } from './list-state';
 
@@ -82,5 +87,69 @@ describe('ListState', () => {
     expect(newest.items).toEqual([B]);
     newest.search('  ', (r) => r.nom);
     expect(newest.items).toEqual([C, B, A]);
+  });
+});
+
+describe('ListState.refresh (revalidated)', () => {
+  const URL = 'http://server/api/rows/';
+  const NOT_MODIFIED = { status: 304, statusText: 'Not Modified' };
+  /** Long enough to be kept in pieces, with a version. */
+  const many = (label: string): Row[] => Array.from({ length: 2000 }, (_, i) => ({ code: `R${i}`, nom: `${label} ${i}` }));
+  let http: HttpTestingController;
+  let key: LocalList<Row>;
+  let order: ReturnType<typeof vi.fn>;
+  let state: ListState<Row>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform(), provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    const users = TestBed.inject(UserService);
+    users.getCurrentPath = () => Promise.resolve('http://server/');
+    key = TestBed.runInInjectionContext(() => localList<Row>('rows', SHARED));
+    order = vi.fn((l: Row[]) => [...l].reverse());
+    state = TestBed.runInInjectionContext(() => new ListState<Row>(order as (l: Row[]) => Row[]));
+  });
+
+  afterEach(() => http.verify());
+
+  async function refresh(tagSent: string | null, answer: (r: TestRequest) => void): Promise<void> {
+    const done = state.refresh((p) => `${p}api/rows/`, key, 'always');
+    const req = await request(http, 'GET', URL);
+    expect(req.request.headers.get('If-None-Match')).toBe(tagSent);
+    answer(req);
+    await done;
+  }
+
+  it('unchanged: nothing written, the rows and their order stay; a device write since: the whole list again', async () => {
+    await state.readLocal(() => key.get());
+    await refresh(null, (r) => r.flush(many('Awa'), { headers: { ETag: 'W/"1"' } }));
+    expect(state.items[0]).toEqual({ code: 'R1999', nom: 'Awa 1999' });
+    const rows = state.items;
+    const put = vi.spyOn(TestBed.inject(KeyValueStore), 'put');
+    order.mockClear();
+    // shown again: the device copy comes from memory, the very list shown, and the order is not run again
+    await state.readLocal(() => key.get());
+    await refresh('W/"1"', (r) => r.flush(null, NOT_MODIFIED));
+    expect(state.items).toBe(rows);
+    expect(order).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+
+    put.mockRestore();
+    await key.set(many('Binta'));
+    await refresh(null, (r) => r.flush(many('Cabane'), { headers: { ETag: 'W/"2"' } }));
+    expect(state.items[0]).toEqual({ code: 'R1999', nom: 'Cabane 1999' });
+    expect(await key.get()).toEqual(many('Cabane'));
+  });
+
+  it('unchanged while the rows shown are older than the device copy: the device copy is shown', async () => {
+    await refresh(null, (r) => r.flush(many('Awa'), { headers: { ETag: 'W/"1"' } }));
+    const older = TestBed.runInInjectionContext(() => new ListState<Row>());
+    await older.readLocal(() => Promise.resolve([A]));
+    const done = older.refresh((p) => `${p}api/rows/`, key, 'always');
+    const req = await request(http, 'GET', URL);
+    expect(req.request.headers.get('If-None-Match')).toBe('W/"1"');
+    req.flush(null, NOT_MODIFIED);
+    await done;
+    expect(older.items).toEqual(many('Awa'));
   });
 });

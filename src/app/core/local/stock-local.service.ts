@@ -35,9 +35,4 @@ export class StockLocalService extends LocalListService<Stock> {
     if (all) versions['stocks-all-magasins'] = await this.allMagasins.setVersioned(all, text);
     return versions;
   }
-
-  /** The version each stock key holds now. */
-  async versions(): Promise<StockVersions> {
-    return { stocks: await this.list.version(), 'stocks-all-magasins': await this.allMagasins.version() };
-  }
 }
