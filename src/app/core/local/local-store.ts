@@ -85,7 +85,12 @@ export class ParsedCache {
   private readonly entries = new Map<string, Parsed>();
   private weight = 0;
 
-  constructor(private readonly budget = 96 * 1024 * 1024) {}
+  /**
+   * The budget, in characters of text, holds about what one screen reads (a
+   * large shop's stocks of every shop, or its stocks and customers): the
+   * lists of the screens left before go rather than stay alive behind it.
+   */
+  constructor(private readonly budget = 40 * 1024 * 1024) {}
 
   get(key: string): Parsed | undefined {
     const entry = this.entries.get(key);

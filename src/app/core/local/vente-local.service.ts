@@ -6,7 +6,11 @@ import { SHARED, localList, settleQueue } from './local-store';
 @Injectable({ providedIn: 'root' })
 export class VenteLocalService {
   private readonly ventes = localList<Vente>('ventes', { ...SHARED, emptyWhenAbsent: true });
-  private readonly history = localList<FilterVente>('local-ventes', { ...SHARED, emptyWhenAbsent: true });
+  /**
+   * Read by the history screen alone, and large: parsed at each read rather
+   * than kept in memory behind the screens opened after it.
+   */
+  private readonly history = localList<FilterVente>('local-ventes', { alert: true, emptyWhenAbsent: true });
 
   /** Appends a sale to the upload queue; gives the new queue. */
   create(vente: Vente): Promise<Vente[]> {
