@@ -163,6 +163,17 @@ describe('SyncService', () => {
       await expect(done).rejects.toMatchObject({ status: 500, error: { message: 'Panne' }, message: 'Panne' });
       expect(read('articles')).toEqual(['old']);
     });
+
+    it('asks for the stocks of every shop alongside the bundle, and writes nothing of them when the bundle fails', async () => {
+      await TestBed.inject(UserService).setCurrentUser(twoShops);
+      put('stocks-all-magasins', ['old']);
+      const done = sync.initialiserData();
+      const init = await request(http, 'GET', BASE + 'api/pos-magasins/initialiser');
+      (await request(http, 'GET', BASE + 'api/pos-stocks/all-magasins')).flush([{ code: 'S-M1' }]);
+      init.flush({ message: 'Panne' }, { status: 500, statusText: 'Error' });
+      await expect(done).rejects.toMatchObject({ status: 500, message: 'Panne' });
+      expect(read('stocks-all-magasins')).toEqual(['old']);
+    });
   });
 
   describe.each([
@@ -297,7 +308,7 @@ describe('SyncService', () => {
 
   describe('answers that are no lists', () => {
     it.each<[string, () => Promise<unknown>, [string, unknown][]]>([
-      ['a bundle member that is no list', () => TestBed.inject(SyncService).initialiserData(), [['api/pos-magasins/initialiser', { stocks: [], factures: { code: 'F' } }]]],
+      ['a bundle member that is no list', () => TestBed.inject(SyncService).initialiserData(), [['api/pos-magasins/initialiser', { stocks: [], factures: { code: 'F' } }], ['api/pos-stocks/all-magasins', [{ code: 'S' }]]]],
       ['a bundle whose all-shops stocks are null', () => TestBed.inject(SyncService).initialiserData(), [['api/pos-magasins/initialiser', { stocks: [{ code: 'S' }] }], ['api/pos-stocks/all-magasins', null]]],
       ['a stock refresh answered with null', () => TestBed.inject(SyncService).syncStockPromise(), [['api/pos-stocks/', null]]],
       ['a list refresh answered with an object', () => TestBed.inject(SyncService).syncTablePromise(), [['api/pos-tables/', { code: 'T' }]]],

@@ -135,6 +135,9 @@ export class SyncService {
   /** Downloads the bundle and writes every list, strictly one after another. */
   async initialiserData(): Promise<boolean> {
     const path = await this.base();
+    // the stocks of every shop download alongside the bundle; their answer counts only once the bundle is good
+    const every = this.stocksOfEveryShop(path);
+    every.catch(() => undefined);
     const bundle = await this.magasinService.initialiser(path);
     if (!bundle || typeof bundle !== 'object' || Array.isArray(bundle)) {
       throw new ServerError(200, bundle ?? null, 'Réponse inattendue du serveur pour l’initialisation.');
@@ -147,7 +150,8 @@ export class SyncService {
       }
     }
     const stocks = b.stocks ?? [];
-    const allStocks = listOf<Stock>(await this.stocksOfEveryShop(path, stocks), 'les stocks');
+    const downloaded = await every;
+    const allStocks = listOf<Stock>(downloaded ? downloaded.answer : stocks, 'les stocks');
 
     const writes: (() => Promise<unknown>)[] = [
       // "stocks", then "stocks-all-magasins"
@@ -480,10 +484,10 @@ export class SyncService {
     return Array.isArray(user?.magasins) && user.magasins.length === 1;
   }
 
-  /** The stocks of every shop: the user's own list for a one-shop user, else the server's all-shops list. */
-  private async stocksOfEveryShop(path: string, stocks: Stock[]): Promise<Stock[]> {
+  /** The server's answer for the stocks of every shop; null for a one-shop user, whose own list serves. */
+  private async stocksOfEveryShop(path: string): Promise<{ answer: Stock[] } | null> {
     const user = await this.users.getCurrentUser();
-    return this.hasOneShop(user) ? stocks : this.stockService.getAllMagasin(path);
+    return this.hasOneShop(user) ? null : { answer: await this.stockService.getAllMagasin(path) };
   }
 
   /**
