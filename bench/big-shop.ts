@@ -255,6 +255,31 @@ function grow(ctx: Context, size: ShopSize, r: ReturnType<typeof prng>): Omit<Sh
     add('ajustements', 'AJU', doc, 'R', fournisseur['code']);
   }
 
+  // Stock adjustments (losses, damage, gifts): about one a day, a few lines each.
+  const adjustmentCount = Math.max(4, size.days);
+  for (let n = 0; n < adjustmentCount; n++) {
+    const shop = r.pick(shops);
+    const stocks = stocksByShop.get(shop['code']) ?? [];
+    const lignes = Array.from({ length: r.int(1, 4) }, () => {
+      const stock = r.pick(stocks);
+      return { code: r.digits(6), stock, cout: Number(stock['article']?.['cout']) || 100, quantite: r.int(1, 6) };
+    });
+    const coutTotal = lignes.reduce((t, l) => t + l.cout * l.quantite, 0);
+    const doc = cleanRecord(
+      {
+        raison: r.pick(['Perte', 'Dégâts', 'Don']),
+        coutTotal,
+        accompte: coutTotal,
+        createby: author,
+        datecreate: moment(r.int(0, size.days - 1)).toISOString(),
+        magasin: shop,
+        lignes,
+      },
+      true,
+    );
+    add('ajustements', 'AJU', doc, 'A', null);
+  }
+
   // Expenses: a few a day.
   const expenseCategories = ctx.store.list(id, 'categoriesdepenses').map((row) => row.doc);
   const expenseCount = size.days * 3;

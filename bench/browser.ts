@@ -2,6 +2,7 @@
 // each timed from the real input event to the frame that shows its outcome.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { installProbe, type Awaited, type Timing } from './probe';
+import { measureBackOffice, type BackOfficeFigures } from './back-office';
 
 export interface ShopUnderTest {
   name: string;
@@ -45,28 +46,30 @@ export interface ShopFigures {
   stocksFps: number | null;
   history: number | null;
   heap: number | null;
+  /** The owner's back office beyond the two lists above. */
+  backOffice: BackOfficeFigures | null;
   errors: string[];
 }
 
 // The app acts on click; the time the button is held down is the cashier's, not the app's.
-const CLICK = ['click'];
+export const CLICK = ['click'];
 const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const COCA = 'Coca-Cola 33cl';
 const SEARCH = 'eau m';
 
-class StepFailed extends Error {}
+export class StepFailed extends Error {}
 
-function median(values: number[]): number | null {
+export function median(values: number[]): number | null {
   if (values.length === 0) return null;
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-function current(page: Page): Locator {
+export function current(page: Page): Locator {
   return page.locator(PAGE).last();
 }
 
-async function timed(page: Page, events: string[], awaited: Awaited, act: () => Promise<unknown>, timeoutMs: number): Promise<number> {
+export async function timed(page: Page, events: string[], awaited: Awaited, act: () => Promise<unknown>, timeoutMs: number): Promise<number> {
   await page.evaluate(([e, a, t]) => window.__bench!.arm(e, a, t), [events, awaited, timeoutMs] as const);
   await act();
   const r: Timing = await page.evaluate(() => window.__bench!.result());
@@ -74,7 +77,7 @@ async function timed(page: Page, events: string[], awaited: Awaited, act: () => 
   return r.ms;
 }
 
-async function until(page: Page, awaited: Awaited, timeoutMs: number): Promise<void> {
+export async function until(page: Page, awaited: Awaited, timeoutMs: number): Promise<void> {
   await page.waitForFunction((a) => window.__bench?.check(a) === true, awaited, { timeout: timeoutMs, polling: 100 });
 }
 
@@ -121,7 +124,7 @@ function tile(page: Page, name: string): Locator {
  * The element of `selector` on top of the screen (Ionic keeps former pages,
  * covered, in the page): marked so that a locator finds it; false when none is.
  */
-async function markTopmost(page: Page, selector: string): Promise<boolean> {
+export async function markTopmost(page: Page, selector: string): Promise<boolean> {
   return page.evaluate((sel) => {
     for (const old of document.querySelectorAll('[data-bench-top]')) old.removeAttribute('data-bench-top');
     for (const el of document.querySelectorAll(sel)) {
@@ -144,7 +147,7 @@ async function menuSettled(page: Page): Promise<void> {
   });
 }
 
-async function openMenu(page: Page): Promise<void> {
+export async function openMenu(page: Page): Promise<void> {
   // "Synchroniser" may leave the menu open.
   if (await page.locator('ion-menu.show-menu').isVisible()) return menuSettled(page);
   // A screen opened from another shows a back button in place of the menu button.
@@ -166,7 +169,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 /** Chooses a menu entry and waits until the menu has closed over the screen it opens. */
-async function chooseMenu(page: Page, label: string, s?: Settings): Promise<void> {
+export async function chooseMenu(page: Page, label: string, s?: Settings): Promise<void> {
   await menuItem(page, label).click();
   const closed = page.locator('ion-menu.show-menu').waitFor({ state: 'hidden', timeout: 10_000 });
   if (await closed.then(() => true, () => false)) return;
@@ -176,7 +179,7 @@ async function chooseMenu(page: Page, label: string, s?: Settings): Promise<void
   await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
 }
 
-function menuItem(page: Page, label: string): Locator {
+export function menuItem(page: Page, label: string): Locator {
   return page.locator('ion-menu ion-item').filter({ hasText: label }).first();
 }
 
@@ -381,7 +384,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
   const f: ShopFigures = {
     signIn: null, signInFloor: null, bundleRaw: null, bundleWire: null, pin: null, reenter: null, tap: null, keystroke: null,
     searchResults: null, toPayment: null, backToSale: null, sync: null, syncFloor: null, syncUploaded: null, queuedStored: null,
-    queued: null, articles: null, articlesFps: null, stocks: null, stocksFps: null, history: null, heap: null, errors: [],
+    queued: null, articles: null, articlesFps: null, stocks: null, stocksFps: null, history: null, heap: null, backOffice: null, errors: [],
   };
   // No service worker: every run starts from the server's files, and page.route sees every request.
   const context = await browser.newContext({ baseURL: shop.base, viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
@@ -626,6 +629,8 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
       await page.waitForTimeout(300);
       f.stocksFps = await scrollFps(page);
     });
+
+    f.backOffice = await measureBackOffice(page, context, s, step);
     return f;
   } finally {
     await context.close().catch(() => undefined);

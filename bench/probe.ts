@@ -16,6 +16,10 @@ export interface Awaited {
   tileNamed?: string;
   /** A list row with content (not a grey placeholder) is visible. */
   rows?: boolean;
+  /** A visible list row's text contains this text. */
+  rowNamed?: string;
+  /** No popover (a select's choices) is on screen. */
+  noPopover?: boolean;
   /** The PIN keypad is visible. */
   keypad?: boolean;
   /** The payment screen's PAYER button is visible, nothing loading. */
@@ -82,6 +86,11 @@ export function installProbe(): void {
       const rows = [...p.querySelectorAll('ion-content ion-item')].filter((i) => !i.querySelector('ion-skeleton-text') && text(i) !== '' && visible(i));
       if (rows.length === 0) return false;
     }
+    if (w.rowNamed !== undefined) {
+      const named = [...p.querySelectorAll('ion-content ion-item')].some((i) => visible(i) && text(i).includes(w.rowNamed as string));
+      if (!named) return false;
+    }
+    if (w.noPopover && [...document.querySelectorAll('ion-popover')].some((o) => !o.classList.contains('overlay-hidden'))) return false;
     if (w.keypad) {
       const keys = [...p.querySelectorAll('ion-button')].filter((b) => /^\d$/.test(text(b)) && visible(b));
       if (keys.length < 10) return false;

@@ -21,6 +21,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { demoSettingsFromEnv } from '../server/seed';
 import { BIG_SHOP, MINI_MARKET, generateShop, type ShopSize } from './big-shop';
 import { measureShop, queuedSales, type Settings, type ShopFigures } from './browser';
+import { backOfficeLines, demoStockDocuments } from './back-office';
 import { serverMeasures } from './server-measures';
 
 const ROOT = resolve(__dirname, '..');
@@ -198,6 +199,7 @@ function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: b
       { label: 'stock levels, scrolling', value: f.stocksFps, reference: d('stocksFps'), unit: 'fps', target: { atLeast: 50 } },
       { label: 'sales history, first rows', value: f.history, reference: d('history'), unit: 'ms', target: { ratioMax: screen(3) } },
       { label: 'JavaScript heap on the sale screen', value: f.heap, reference: d('heap'), unit: 'MiB', target: { ratioMax: screen(3) } },
+      ...backOfficeLines(f.backOffice, demo?.backOffice ?? null),
     );
     return lines;
   }
@@ -218,6 +220,7 @@ function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: b
     { label: 'stock levels, scrolling', value: f.stocksFps, reference: null, unit: 'fps' },
     { label: 'sales history, first rows', value: f.history, reference: null, unit: 'ms' },
     { label: 'JavaScript heap on the sale screen', value: f.heap, reference: null, unit: 'MiB' },
+    ...backOfficeLines(f.backOffice, null).map((l) => ({ ...l, target: undefined })),
   ];
 }
 
@@ -292,6 +295,7 @@ async function main(): Promise<void> {
       try {
         log(`bench: ${name} on port ${port} (${elapsed()})`);
         if (!size) await demoSales(`http://127.0.0.1:${port}/`);
+        if (!size) await demoStockDocuments(`http://127.0.0.1:${port}/`, demo.email, demo.password);
         const f = await measureShop(browser, { name, base: `http://127.0.0.1:${port}/`, queue }, settings);
         for (const e of f.errors) problems.push(`${name}: ${e}`);
         return f;
