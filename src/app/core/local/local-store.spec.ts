@@ -6,7 +6,7 @@ import { MagasinService } from '../api/magasin.service';
 import { Printer, Stock, Vente } from '../models';
 import { AjustementLocalService } from './ajustement-local.service';
 import { ArticleLocalService } from './article-local.service';
-import { LocalList, LocalStore, SHARED, settleQueue } from './local-store';
+import { LocalList, LocalStore, PARSED_BUDGET, ParsedCache, SHARED, settleQueue } from './local-store';
 import { MagasinRecuLocalService } from './magasin-recu-local.service';
 import { PrinterService } from './printer.service';
 import { StockLocalService } from './stock-local.service';
@@ -225,5 +225,63 @@ describe('shared lists kept parsed', () => {
     kv.failRawSet(null);
     expect(alerts).toEqual(["Espace de stockage insuffisant sur l'appareil : les données n'ont pas été enregistrées."]);
     expect(await stocks.getAll()).toEqual([{ code: 'S1' }]);
+  });
+});
+
+describe('ParsedCache', () => {
+  const M = 1_000_000;
+  /** A large shop's lists, by the length of their text: 20,000 articles, the stocks of two shops, one shop's stocks. */
+  const ARTICLES = 27.2 * M;
+  const EVERY_SHOP = 35.7 * M;
+  const ONE_SHOP = 18.2 * M;
+  const entry = (weight: number) => ({ version: 'v', value: [], weight });
+  const kept = (cache: ParsedCache, keys: string[]) => keys.filter((k) => cache.has(k));
+
+  it('holds the article list and every shop stocks together, and lets the least recently read go beyond', () => {
+    const cache = new ParsedCache(PARSED_BUDGET);
+    cache.put('articles', entry(ARTICLES));
+    cache.put('stocks-all-magasins', entry(EVERY_SHOP));
+    // back and forth between the two screens: both stay
+    expect(cache.get('articles')).toBeDefined();
+    expect(cache.get('stocks-all-magasins')).toBeDefined();
+    // a third list read: the one read least recently goes
+    cache.put('stocks', entry(ONE_SHOP));
+    expect(kept(cache, ['articles', 'stocks-all-magasins', 'stocks'])).toEqual(['stocks-all-magasins', 'stocks']);
+  });
+
+  it('a list written without being read goes first: the lists in use stay', () => {
+    const cache = new ParsedCache(PARSED_BUDGET);
+    cache.put('articles', entry(ARTICLES));
+    cache.put('stocks-all-magasins', entry(EVERY_SHOP));
+    cache.put('stocks', entry(ONE_SHOP), true);
+    expect(kept(cache, ['articles', 'stocks-all-magasins', 'stocks'])).toEqual(['articles', 'stocks-all-magasins']);
+    // written alone, it stays for the read that follows
+    const lone = new ParsedCache(PARSED_BUDGET);
+    lone.put('stocks', entry(ONE_SHOP), true);
+    expect(lone.has('stocks')).toBe(true);
+  });
+});
+
+describe('shared lists written by downloads', () => {
+  it('a list written unread never pushes out a list that was read; one in use keeps its place when written again', async () => {
+    const kv = new MemoryKeyValueStore({ versionedFrom: 8, pieceLength: 1 << 20 });
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform(), { provide: KeyValueStore, useValue: kv }] });
+    const store = TestBed.inject(LocalStore);
+    const budget = (store as unknown as { parsed: ParsedCache }).parsed;
+    // room for two of the lists below (441 characters each), not three
+    Object.assign(budget, { budget: 900 });
+    const list = (label: string) => Object.freeze(Array.from({ length: 30 }, (_, i) => Object.freeze({ code: `${label}${i}` })));
+    await store.write('articles', list('A'), SHARED);
+    await store.read('articles', SHARED);
+    await store.write('stocks-all-magasins', list('S'), SHARED);
+    await store.read('stocks-all-magasins', SHARED);
+    // a download of the articles while they are read, then one of a list no screen reads
+    await store.write('articles', list('B'), SHARED);
+    await store.write('stocks', list('T'), SHARED);
+    const parse = vi.spyOn(JSON, 'parse');
+    await store.read('articles', SHARED);
+    await store.read('stocks-all-magasins', SHARED);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
   });
 });

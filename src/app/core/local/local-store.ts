@@ -75,22 +75,29 @@ interface Parsed {
 }
 
 /**
+ * The budget of the parsed values, in characters of text: the lists of two
+ * neighbouring screens of a large shop (its articles and the stocks of every
+ * shop, about 63 M characters for 20,000 articles in two shops), so that going
+ * from one of these screens to the other and back parses nothing; the lists
+ * of the screens left before go rather than stay alive behind them.
+ */
+export const PARSED_BUDGET = 72 * 1024 * 1024;
+
+/**
  * The parsed values of the shared keys, each with the version of the stored
  * value it was parsed from. An entry serves a read only while the stored
  * version is the same: any write (from this tab, by any code, or from another
  * tab) gives the key a new version. The least recently used values go first
- * beyond a total weight; the last one used always stays.
+ * beyond a total weight; the last one used always stays. A value written
+ * without being read (a download kept for a later read) counts as the least
+ * recently used, unless its key was in use: it never pushes out the lists
+ * that screens are reading.
  */
 export class ParsedCache {
   private readonly entries = new Map<string, Parsed>();
   private weight = 0;
 
-  /**
-   * The budget, in characters of text, holds about what one screen reads (a
-   * large shop's stocks of every shop, or its stocks and customers): the
-   * lists of the screens left before go rather than stay alive behind it.
-   */
-  constructor(private readonly budget = 40 * 1024 * 1024) {}
+  constructor(private readonly budget = PARSED_BUDGET) {}
 
   get(key: string): Parsed | undefined {
     const entry = this.entries.get(key);
@@ -101,9 +108,25 @@ export class ParsedCache {
     return entry;
   }
 
-  put(key: string, entry: Parsed): void {
+  /** Whether a parsed value of `key` is kept. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  /**
+   * Keeps `entry` as the most recently used value, or with `unread` (a value
+   * written, not read) as the least recently used one.
+   */
+  put(key: string, entry: Parsed, unread = false): void {
     this.drop(key);
-    this.entries.set(key, entry);
+    if (unread && this.entries.size > 0) {
+      const others = [...this.entries];
+      this.entries.clear();
+      this.entries.set(key, entry);
+      for (const [k, e] of others) this.entries.set(k, e);
+    } else {
+      this.entries.set(key, entry);
+    }
     this.weight += entry.weight;
     for (const [k, e] of this.entries) {
       if (this.weight <= this.budget || this.entries.size <= 1) break;
@@ -240,11 +263,13 @@ export class LocalStore {
    * that the next read costs no parse.
    */
   private async save(key: string, value: unknown, options: KeyOptions, keep: boolean, given?: string): Promise<string | null> {
+    const inUse = this.parsed.has(key);
     this.parsed.drop(key);
     const text = value === undefined || value === null ? null : (given ?? JSON.stringify(value));
     const version = await this.kv.put(key, text);
     if (options.shared && (keep || (typeof value === 'object' && Object.isFrozen(value))) && typeof version === 'string' && text !== null) {
-      this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length });
+      // a value changed by `modify` was read to be changed; a written one goes first unless its key was in use
+      this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length }, !keep && !inUse);
     }
     return typeof version === 'string' ? version : null;
   }
