@@ -5,6 +5,7 @@ import { CategorieLocalService } from '../../core/local/categorie-local.service'
 import { Article, Categorie } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { MenuArticlePage } from '../menu-article/menu-article.page';
+import { ArticleRefresh } from './article-refresh';
 import { ArticlePage } from './articles.page';
 import { BASE, CAT_BOISSONS, CAT_PLATS, COCA, SHOP_A, SHOP_B, THIEB, open } from './catalogue-testing';
 
@@ -81,6 +82,37 @@ describe('ArticlePage', () => {
     expect(page.articles).toBe(shown);
     expect(page.selectedArticles).toBe(shown);
     expect(page.articlesAll).toEqual(many);
+  });
+
+  it('back from a save: the saved article shows at once, then the list that the save downloads, with no request of its own', async () => {
+    const { page, d } = await openList({ articles: [COCA, THIEB] });
+    const first = page.ionViewWillEnter();
+    (await request(d.http(), 'GET', ARTICLES)).flush([COCA, THIEB]);
+    await first;
+    const refreshes = TestBed.inject(ArticleRefresh);
+    const stocks = async () => {
+      (await request(d.http(), 'GET', `${BASE}api/pos-stocks/`)).flush([]);
+      (await request(d.http(), 'GET', `${BASE}api/pos-stocks/all-magasins`)).flush([]);
+    };
+
+    // a changed price, then a new article: each shows before its download has answered
+    for (const [saved, server] of [
+      [{ ...COCA, prix: 650 }, [{ ...COCA, prix: 650 }, THIEB]],
+      [{ code: 'A9', libelle: 'Bissap', prix: 300 }, [{ ...COCA, prix: 650 }, THIEB, { code: 'A9', libelle: 'Bissap', prix: 300 }]],
+    ] as [Article, Article[]][]) {
+      const chain = refreshes.start(saved);
+      const back = page.ionViewWillEnter();
+      await until(() => page.articles.some((a) => a.code === saved.code && a.prix === saved.prix), 'the saved article shown');
+      expect(page.articles.map((a) => a.code)).toEqual(server.map((a) => a.code));
+      (await request(d.http(), 'GET', ARTICLES)).flush(server);
+      await back;
+      expect(page.articles).toEqual(server);
+      await stocks();
+      expect(await chain).toBe(true);
+    }
+    // nothing saved is pending: the device copy serves as it is
+    expect(refreshes.shown([COCA])).toEqual([COCA]);
+    await idle(d.http());
   });
 
   it('a failed download keeps the copy and says nothing', async () => {

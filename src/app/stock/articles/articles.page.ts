@@ -31,6 +31,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { NameSearch } from '../../shared/forms';
 import { DefaultCategorieService } from '../categories/default-categorie.service';
+import { ArticleRefresh } from './article-refresh';
 import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant } from './catalogue';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
@@ -73,6 +74,7 @@ export class ArticlePage implements OnInit {
   private readonly network = inject(NetworkState);
   private readonly downloads = inject(ListDownloads);
   private readonly defaults = inject(DefaultCategorieService);
+  private readonly refreshes = inject(ArticleRefresh);
   /** Orders the shown list's loads; the search base follows its own. */
   private readonly shown = new LatestWins();
   private readonly base = new LatestWins();
@@ -156,7 +158,7 @@ export class ArticlePage implements OnInit {
   private async readLocalArticles(shownTicket = this.shown.start(), baseTicket = this.base.start()): Promise<void> {
     let list: Article[];
     try {
-      list = (await this.local.getArticles()) ?? [];
+      list = this.refreshes.shown((await this.local.getArticles()) ?? []);
     } catch {
       return;
     }
@@ -181,11 +183,15 @@ export class ArticlePage implements OnInit {
   /**
    * The server's list, asked only if it changed since the device copy was
    * written from it. Unchanged, it is the device copy (read from memory): it
-   * becomes the whole list shown, and nothing is written.
+   * becomes the whole list shown, and nothing is written. Right after an
+   * article save, the download that the save started serves instead.
    */
   private async download(): Promise<void> {
     const shownTicket = this.shown.start();
     const baseTicket = this.base.start();
+    // after a save the form's download of the list is under way: the device copy it writes serves
+    const saved = this.refreshes.pending();
+    if (saved && (await saved)) return this.readLocalArticles(shownTicket, baseTicket);
     let address: string;
     let answer: Tagged<Article[]> | null;
     try {

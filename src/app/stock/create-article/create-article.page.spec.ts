@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ArticleLocalService } from '../../core/local/article-local.service';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { Article, Categorie } from '../../core/models';
-import { idle, request } from '../../core/testing/wait';
+import { idle, request, until } from '../../core/testing/wait';
 import { FakeImagePicker, ImagePicker } from '../../platform/image-picker';
-import { NOT_REFRESHED } from '../../shared/forms';
+import { ARTICLES_NOT_REFRESHED, STOCKS_NOT_REFRESHED } from '../articles/article-refresh';
 import { BASE, CAT_BOISSONS, CAT_PLATS, COCA, KEEPER, SHOP_A, SHOP_B, bodyOf, disabled, open } from '../articles/catalogue-testing';
 import { CreateArticlePage } from './create-article.page';
 
@@ -163,15 +163,32 @@ describe('CreateArticlePage', () => {
     expect(d.nav.back).toBe(1);
   });
 
-  it('a saved article whose refresh fails says so and goes back instead of inviting a second creation', async () => {
+  it('goes back once the article is written; the list downloads follow, and a failed one is said when it fails', async () => {
     const { page, d } = await openForm();
     page.article.libelle = 'Bissap';
     const saving = page.save();
     (await request(d.http(), 'POST', ARTICLES)).flush({ code: 'A9', libelle: 'Bissap' });
-    (await request(d.http(), 'GET', ARTICLES)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
     await saving;
-    expect(d.toasts).toEqual([`Bissap créer avec succès !${NOT_REFRESHED}`]);
+    // back on the list before any download has answered
+    expect(d.loadings).toEqual({ open: 1, closed: 1 });
+    expect(d.toasts).toEqual(['Bissap créer avec succès !']);
     expect(d.nav.back).toBe(1);
+    (await request(d.http(), 'GET', ARTICLES)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
+    await until(() => d.toasts.length === 2, 'the failure toast');
+    expect(d.toasts[1]).toBe(ARTICLES_NOT_REFRESHED);
+    // a failed article download stops the chain: the stocks are not asked
+    await idle(d.http());
+  });
+
+  it('a failed stock download after the article list is said too', async () => {
+    const { page, d } = await openForm({ article: COCA });
+    const saving = page.save();
+    (await request(d.http(), 'PUT', ARTICLES)).flush(COCA);
+    await saving;
+    (await request(d.http(), 'GET', ARTICLES)).flush([COCA]);
+    (await request(d.http(), 'GET', STOCKS)).flush({ message: 'panne' }, { status: 503, statusText: 'Unavailable' });
+    await until(() => d.toasts.length === 2, 'the failure toast');
+    expect(d.toasts).toEqual(['Coca modifier avec succès !', STOCKS_NOT_REFRESHED]);
     await idle(d.http());
   });
 

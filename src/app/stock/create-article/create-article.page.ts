@@ -36,8 +36,9 @@ import { SyncService } from '../../core/sync.service';
 import { withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, filled } from '../../shared/forms';
+import { filled } from '../../shared/forms';
 import { CREATED, RecordEditor, UPDATED } from '../../shared/record-editor';
+import { ArticleRefresh } from '../articles/article-refresh';
 import { DEFAULT_COLOUR, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
 
 export type Forme = 'COULEUR' | 'IMAGE';
@@ -123,6 +124,7 @@ export class CreateArticlePage implements OnInit {
   private readonly picker = inject(ImagePicker);
   private readonly alerts = inject(AlertService);
   private readonly ui = inject(BackOfficeUi);
+  private readonly refreshes = inject(ArticleRefresh);
   private readonly editor = new RecordEditor();
 
   article: Article = {};
@@ -238,18 +240,12 @@ export class CreateArticlePage implements OnInit {
         uploaded = false;
       }
     }
-    let refreshed = true;
-    try {
-      await this.sync.syncArticlePromise();
-      await this.sync.syncStockPromise();
-    } catch {
-      refreshed = false;
-    }
     await close();
+    // the article list and the stocks download again once back on the list, which shows the saved article meanwhile
+    void this.refreshes.start(saved);
     // the article is on the server: staying would invite a second creation
     const libelle = sent.libelle ?? '';
-    const said = creating ? CREATED : UPDATED;
-    await this.ui.presentToast(`${libelle}${said}${refreshed ? '' : NOT_REFRESHED}`);
+    await this.ui.presentToast(`${libelle}${creating ? CREATED : UPDATED}`);
     if (!uploaded) await this.ui.presentToast(`${libelle} image non chargé !`);
     await this.nav.back();
   }
