@@ -24,6 +24,7 @@ import { AjustementService } from '../../core/api/ajustement.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { StockService } from '../../core/api/stock.service';
 import { FournisseurLocalService } from '../../core/local/fournisseur-local.service';
+import { ListDownloads } from '../../core/list-downloads';
 import { StockLocalService } from '../../core/local/stock-local.service';
 import { Ajustement, Fournisseur, Magasin, Stock, User } from '../../core/models';
 import { isLostConnection, toServerError } from '../../core/server-error';
@@ -87,6 +88,7 @@ export class CreateAjustementPage implements OnInit {
   private readonly network = inject(NetworkState);
   private readonly stockService = inject(StockService);
   private readonly stockLocal = inject(StockLocalService);
+  private readonly downloads = inject(ListDownloads);
   private readonly magasinService = inject(MagasinService);
   private readonly fournisseurLocal = inject(FournisseurLocalService);
   private readonly ajustementService = inject(AjustementService);
@@ -143,7 +145,7 @@ export class CreateAjustementPage implements OnInit {
       this.connected = await this.network.isConnected();
       this.path = await this.users.getCurrentPath();
       if (!this.path) throw new Error('');
-      this.stocksAll = await downloadStocks(this.stockService, this.stockLocal, this.path);
+      this.stocksAll = await downloadStocks(this.downloads, this.stockService, this.stockLocal, this.path);
       this.magasinsAll = (await this.magasinService.getAllLocal()) ?? [];
     } catch (e) {
       await this.ui.presentToast(failureText(e));

@@ -23,6 +23,7 @@ import { MagasinService } from '../../core/api/magasin.service';
 import { StockService } from '../../core/api/stock.service';
 import { TransfertService } from '../../core/api/transfert.service';
 import { errorDetail } from '../../core/local/local-store';
+import { ListDownloads } from '../../core/list-downloads';
 import { StockLocalService } from '../../core/local/stock-local.service';
 import { TransfertLocalService } from '../../core/local/transfert-local.service';
 import { Magasin, Stock, Transfert, User } from '../../core/models';
@@ -82,6 +83,7 @@ export class CreateTransfertStockPage implements OnInit {
   private readonly network = inject(NetworkState);
   private readonly stockService = inject(StockService);
   private readonly stockLocal = inject(StockLocalService);
+  private readonly downloads = inject(ListDownloads);
   private readonly magasinService = inject(MagasinService);
   private readonly transfertService = inject(TransfertService);
   private readonly transfertLocal = inject(TransfertLocalService);
@@ -136,7 +138,7 @@ export class CreateTransfertStockPage implements OnInit {
     try {
       this.path = await this.users.getCurrentPath();
       if (!this.path) throw new Error('');
-      this.stocksAll = await downloadStocks(this.stockService, this.stockLocal, this.path);
+      this.stocksAll = await downloadStocks(this.downloads, this.stockService, this.stockLocal, this.path);
     } catch {
       // the store has shown its alert when the device could not write
       await this.nav.back();

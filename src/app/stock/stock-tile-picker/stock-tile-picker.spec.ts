@@ -29,8 +29,21 @@ describe('stock tile picker rules', () => {
     ['composed articles', 'M1', isComposed, [pain]],
     ['the other shop', 'M2', isTracked, [rizB]],
     ['no shop', undefined, isTracked, []],
-  ] as const)('offers %s', (_, shop, keep, expected) => {
+  ] as const)('offers %s, from a list that may change or a frozen one alike', (_, shop, keep, expected) => {
     expect(stocksOfShop(ALL, shop, keep)).toEqual(expected);
+    expect(stocksOfShop(Object.freeze([...ALL]), shop, keep)).toEqual(expected);
+  });
+
+  it('a frozen list is sorted by shop once per rule: shop changes and searches scan it no more', () => {
+    const frozen = Object.freeze([...ALL]);
+    const keep = vi.fn(isTracked);
+    const first = stocksOfShop(frozen, 'M1', keep);
+    expect(stocksOfShop(frozen, 'M2', keep)).toEqual([rizB]);
+    expect(stocksOfShop(frozen, 'M1', keep)).toBe(first);
+    expect(keep).toHaveBeenCalledTimes(ALL.length);
+    expect(Object.isFrozen(first)).toBe(true);
+    // another list, another sorting
+    expect(stocksOfShop(Object.freeze([huile]), 'M1', keep)).toEqual([huile]);
   });
 
   it.each([

@@ -74,6 +74,37 @@ export function isComposed(stock: Stock): boolean {
   return stock.article?.articlecompose === true;
 }
 
+function keepAll(): boolean {
+  return true;
+}
+
+/**
+ * The offers of a stock list that cannot change (a list read from the
+ * device or downloaded: frozen), per rule, then per shop code: built in one
+ * pass at the first offer asked, so that a shop change or a search of a
+ * large shop's forty thousand stock entries scans nothing again.
+ */
+const offers = new WeakMap<readonly Stock[], Map<(stock: Stock) => boolean, Map<string, readonly Stock[]>>>();
+
+function offersOf(stocksAll: readonly Stock[], keep: (stock: Stock) => boolean): Map<string, readonly Stock[]> {
+  let byRule = offers.get(stocksAll);
+  if (!byRule) offers.set(stocksAll, (byRule = new Map()));
+  let byShop = byRule.get(keep);
+  if (!byShop) {
+    const lists = new Map<string, Stock[]>();
+    for (const s of stocksAll) {
+      const code = s.magasin?.code;
+      if (code == null || code === '' || !keep(s)) continue;
+      let list = lists.get(code);
+      if (!list) lists.set(code, (list = []));
+      list.push(s);
+    }
+    byShop = new Map([...lists].map(([code, list]) => [code, Object.freeze(list)]));
+    byRule.set(keep, byShop);
+  }
+  return byShop;
+}
+
 /**
  * The stocks of one shop (matched by `code`) that the rule keeps, in the
  * order of the list. No shop, or a shop without code, gives no stock.
@@ -81,10 +112,13 @@ export function isComposed(stock: Stock): boolean {
 export function stocksOfShop(
   stocksAll: readonly Stock[] | null | undefined,
   shopCode: string | null | undefined,
-  keep: (stock: Stock) => boolean = () => true,
+  keep: (stock: Stock) => boolean = keepAll,
 ): Stock[] {
   if (shopCode == null || shopCode === '') return [];
-  return (stocksAll ?? []).filter((s) => s.magasin?.code === shopCode && keep(s));
+  const list = stocksAll ?? [];
+  // a list that can change is scanned each time
+  if (!Object.isFrozen(list)) return list.filter((s) => s.magasin?.code === shopCode && keep(s));
+  return (offersOf(list, keep).get(shopCode) ?? []) as Stock[];
 }
 
 /**
