@@ -21,11 +21,12 @@
  *
  * (`virtual` is `VIRTUAL_ROWS`, which `ListPage` offers.) The rows are drawn
  * at exactly the `itemSize` height (`appRowHeight`), so that the scroll height
- * is right without measuring every row. Rows that hold sliding options are not
- * recycled (`templateCacheSize: 0`): a row left open never shows up open for
+ * is right without measuring every row. Rows that hold sliding options are
+ * either not recycled (`templateCacheSize: 0`) or close as soon as the list
+ * scrolls (`appClosesOnScroll`): a row left open never shows up open for
  * another record. Search bars wait for `virtual.searchPause` (`debounce`).
  */
-import { Directive, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -51,7 +52,7 @@ export const ROW_HEIGHT = {
 
 /** Rows drawn beyond the visible ones, in pixels of rows: at least the first, at most the second. */
 export const MIN_BUFFER_PX = 300;
-export const MAX_BUFFER_PX = 600;
+export const MAX_BUFFER_PX = 400;
 
 /** The pause in typing, in milliseconds, after which a list search runs (the search bars' `debounce`). */
 export const SEARCH_PAUSE_MS = 250;
@@ -137,6 +138,35 @@ export class RowHeight {
   readonly appRowHeight = input.required<number>();
 }
 
+/**
+ * A sliding row of a virtual list whose rows are recycled (drawn again for
+ * other records as the list scrolls): once its options have been dragged
+ * open, the row closes at the next scroll of its list.
+ */
+@Directive({ selector: 'ion-item-sliding[appClosesOnScroll]', host: { '(ionDrag)': 'dragged()' } })
+export class ClosesOnScroll implements OnDestroy {
+  private readonly element = inject<ElementRef<HTMLElement & { close?: () => Promise<void> }>>(ElementRef);
+  private readonly host = inject(ScrollHost, { optional: true });
+  private watching: Subscription | null = null;
+
+  dragged(): void {
+    if (this.watching || !this.host) return;
+    this.watching = this.host.elementScrolled().subscribe(() => {
+      this.stop();
+      void this.element.nativeElement.close?.();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    this.watching?.unsubscribe();
+    this.watching = null;
+  }
+}
+
 /** What a screen imports to draw virtual lists. */
-export const VIRTUAL_LIST = [ScrollHost, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ViewportFollowsHost, RowHeight] as const;
+export const VIRTUAL_LIST = [ScrollHost, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ViewportFollowsHost, RowHeight, ClosesOnScroll] as const;
 

@@ -140,4 +140,21 @@ describe('ClientPage', () => {
     await o.page.ionViewWillEnter();
     expect(o.page.clients).toEqual([AWA, MOUSSA]);
   });
+
+  it('a row dragged open closes at the next scroll of the list, so that a recycled row never shows up open', async () => {
+    const o = await open([AWA, MOUSSA], { offline: true });
+    await until(() => !o.page.loadedClient, 'device copy');
+    const el = await o.el();
+    const [first, second] = Array.from(el.querySelectorAll('ion-item-sliding')) as (HTMLElement & { close: () => Promise<void> })[];
+    const closed: string[] = [];
+    first.close = async () => void closed.push('first');
+    second.close = async () => void closed.push('second');
+    const host = el.querySelector('.scroll-host') as HTMLElement;
+    host.dispatchEvent(new Event('scroll'));
+    expect(closed).toEqual([]);
+    first.dispatchEvent(new CustomEvent('ionDrag'));
+    host.dispatchEvent(new Event('scroll'));
+    host.dispatchEvent(new Event('scroll'));
+    expect(closed).toEqual(['first']);
+  });
 });
