@@ -62,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // An entity tag on every answer, so that an unchanged list is revalidated with a 304 instead of sent again.
   // It is taken from the JSON text before compression (its hook runs first), hence weak: the same for every encoding.
   await app.register(etag, { weak: true });
+  revalidateWithoutRebuilding(app, db, ctx);
   // Compression applies to the routes declared after it (it hooks each route as it is added).
   // Request bodies are read as sent: the app never compresses them.
   await app.register(compress, { encodings: ['br', 'gzip', 'deflate'], threshold: 1024, globalDecompression: false });
@@ -132,3 +133,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   return app;
 }
+
+/**
+ * A repeated GET whose answer cannot have changed is answered 304 at once,
+ * without building the answer again (a large shop's stock list is tens of
+ * megabytes of text to read and hash). The tag of each answer is remembered
+ * per address and caller with the database's change count taken as the
+ * request began; a request that brings that tag back while nothing has been
+ * written since (by this server or any other connection) gets its 304 after
+ * the usual check of its token. Any write makes every answer be built again.
+ */
+function revalidateWithoutRebuilding(app: FastifyInstance, db: ReturnType<typeof openDatabase>, ctx: Context): void {
+  const changes = db.prepare('SELECT total_changes() AS n');
+  const stamp = () => `${(changes.get() as { n: number }).n}/${String(db.pragma('data_version', { simple: true }))}`;
+  const tags = new Map<string, { etag: string; stamp: string }>();
+  const started = new WeakMap<object, { key: string; stamp: string }>();
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' || !req.url.startsWith('/api/')) return;
+    const key = `${req.url}\n${req.headers.authorization ?? ''}`;
+    const now = stamp();
+    started.set(req, { key, stamp: now });
+    const kept = tags.get(key);
+    if (!kept || kept.stamp !== now || req.headers['if-none-match'] !== kept.etag) return;
+    ctx.caller(req);
+    return reply.code(304).header('ETag', kept.etag).send();
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const start = started.get(req);
+    const etag = reply.getHeader('etag');
+    if (!start || typeof etag !== 'string' || (reply.statusCode !== 200 && reply.statusCode !== 304)) return payload;
+    if (tags.size >= 10_000) tags.clear();
+    tags.set(start.key, { etag, stamp: start.stamp });
+    return payload;
+  });
+}
+

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Store } from '../db';
 import { PIN, sale, startServer, stockOf, type Json, type Running } from './harness';
 
 let s: Running;
@@ -112,6 +113,35 @@ describe('compressed answers and entity tags', () => {
     const changed = await get('api/pos-articles/', { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
     expect(changed.status).toBe(200);
     expect(changed.headers['etag']).not.toBe(tag);
+  });
+
+  it('a tagged GET while nothing was written is answered without building the list; any write, or another token, builds it', async () => {
+    const built = vi.spyOn(Store.prototype, 'texts');
+    const first = await get('api/pos-stocks/all-magasins', {});
+    const tag = first.headers['etag'] as string;
+    built.mockClear();
+    const again = await get('api/pos-stocks/all-magasins', { 'If-None-Match': tag });
+    expect([again.status, again.headers['etag'], again.headers['cache-control']]).toEqual([304, tag, 'private, no-cache']);
+    expect(built).not.toHaveBeenCalled();
+
+    // a write of any record: built again, still unchanged for this list
+    expect((await s.call('POST', 'api/pos-tables/', owner, { libelle: 'Terrasse 9' })).status).toBe(200);
+    expect((await get('api/pos-stocks/all-magasins', { 'If-None-Match': tag })).status).toBe(304);
+    expect(built).toHaveBeenCalled();
+
+    // a stock moved: the new list
+    const stocks = JSON.parse(first.bytes.toString('utf8')) as Json[];
+    const moved = stocks.find((x) => x.article?.suivrestock === true);
+    await s.call('POST', 'api/pos-ajustements/', owner, { raison: 'Perte', magasin: moved.magasin, lignes: [{ code: '123456', stock: moved, quantite: 1, cout: 0 }] });
+    const changed = await get('api/pos-stocks/all-magasins', { 'If-None-Match': tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers['etag']).not.toBe(tag);
+
+    // the tag of one caller is no pass for another: an unknown token is refused
+    built.mockClear();
+    const stranger = await get('api/pos-stocks/all-magasins', { 'If-None-Match': changed.headers['etag'] as string, Authorization: 'Bearer inconnu' });
+    expect(stranger.status).toBe(401);
+    built.mockRestore();
   });
 
   it('lets a cross-origin caller read the tag', async () => {
