@@ -232,6 +232,8 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
       await step(label, async () => {
         await openList(page, s, list, false);
         await networkQuiet(page, s.stepTimeoutMs);
+        // a phone has no pointer resting over the list (the finger that chose the screen has left it)
+        await page.mouse.move(0, 0);
         await page.waitForTimeout(300);
         const r = await scrollFrames(page);
         f[fps] = r?.fps ?? null;

@@ -132,6 +132,7 @@ export class ViewportFollowsHost implements OnInit, OnDestroy {
     '[style.height.px]': 'appRowHeight()',
     '[style.--min-height.px]': 'appRowHeight()',
     '[style.overflow]': '"hidden"',
+    '[style.contain]': '"content"',
   },
 })
 export class RowHeight {
