@@ -72,8 +72,11 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
       return ctx.tx(() => {
         const row = ctx.store.one(c.account.id, r.resource, code);
         if (!row) throw notFound(`${r.label} introuvable`);
-        const doc = { ...cleanRecord(body), code };
-        if (r.resource === 'categoriesdepenses') checkReservedChange(ctx, c.account.id, row.doc, doc);
+        const doc: Doc = { ...cleanRecord(body), code };
+        if (r.resource === 'categoriesdepenses') {
+          checkReservedChange(ctx, c.account.id, row.doc, doc);
+          if (isReservedCategory(doc)) doc['libelle'] = RESERVED_CATEGORY;
+        }
         ctx.store.update(row.id, doc);
         return doc;
       });
@@ -93,10 +96,16 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
   }
 }
 
-/** The reserved category keeps its name and shop; no other category takes its name in a shop that has it. */
+/**
+ * The reserved category keeps its exact name (a change of letter case is a
+ * rename too) and its shop; no other category takes its name in a shop that
+ * has it. A copy sent back with its name as stored, or as it is spelt, passes.
+ */
 function checkReservedChange(ctx: Context, accountId: number, before: Doc, after: Doc): void {
   if (isReservedCategory(before)) {
-    if (!isReservedCategory(after) || shopOfCategory(after) !== shopOfCategory(before)) throw forbidden(RESERVED_CATEGORY_LOCKED);
+    const name = after['libelle'];
+    const kept = name === before['libelle'] || name === RESERVED_CATEGORY;
+    if (!kept || shopOfCategory(after) !== shopOfCategory(before)) throw forbidden(RESERVED_CATEGORY_LOCKED);
     return;
   }
   if (isReservedCategory(after) && reservedCategoryOf(ctx, accountId, shopOfCategory(after), after['code'])) {

@@ -108,12 +108,32 @@ describe('the reserved expense category', () => {
     expect(await reserved(shops[1].code)).toHaveLength(1);
   });
 
-  it('cannot be deleted nor renamed, and no other category takes its name in the same shop', async () => {
+  const locked = { status: 403, body: { message: 'La catégorie « ACHATS MARCHANDISE » est réservée : elle ne peut être ni renommée ni supprimée.' } };
+
+  it.each([
+    ['deleted', 'delete', {}],
+    ['renamed', '', { libelle: 'Achats divers' }],
+    ['renamed in small letters', '', { libelle: 'achats marchandise' }],
+    ['renamed in mixed case', '', { libelle: 'Achats Marchandise' }],
+    ['renamed with a blank added', '', { libelle: 'ACHATS MARCHANDISE ' }],
+    ['sent without its name', '', { libelle: undefined }],
+    ['moved to another shop', '', { magasin: 'other' }],
+  ])('cannot be %s: 403 with a French message, the category unchanged', async (_label, sub, change: Json) => {
     const [mine] = await reserved(shops[0].code);
-    const locked = { status: 403, body: { message: 'La catégorie « ACHATS MARCHANDISE » est réservée : elle ne peut être ni renommée ni supprimée.' } };
-    expect(await s.call('PUT', 'api/pos-categoriesdepenses/delete', owner, mine)).toEqual(locked);
-    expect(await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...mine, libelle: 'Achats divers' })).toEqual(locked);
-    expect(await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...mine, magasin: shops[1] })).toEqual(locked);
+    const body = { ...mine, ...change, ...(change.magasin ? { magasin: shops[1] } : {}) };
+    expect(await s.call('PUT', `api/pos-categoriesdepenses/${sub}`, owner, body)).toEqual(locked);
+    expect(await reserved(shops[0].code)).toEqual([mine]);
+  });
+
+  it('sent back with its name as it is, its other members change and its name stays exact', async () => {
+    const [mine] = await reserved(shops[0].code);
+    const r = await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...mine, note: 'vu' });
+    expect(r).toEqual({ status: 200, body: { ...mine, note: 'vu' } });
+    expect((await reserved(shops[0].code)).map((c) => c.libelle)).toEqual(['ACHATS MARCHANDISE']);
+  });
+
+  it('no other category takes its name in the same shop, in any case', async () => {
+    const [mine] = await reserved(shops[0].code);
     const loyer = (await categories()).find((c) => c.libelle === 'Loyer');
     const taken = await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...loyer, libelle: 'Achats Marchandise' });
     expect(taken.status).toBe(409);
