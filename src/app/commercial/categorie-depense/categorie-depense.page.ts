@@ -31,6 +31,14 @@ import { VIRTUAL_LIST } from '../../shared/virtual-list';
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
 
+/**
+ * Whether a name is the reserved one, as the server tells it: letter case and
+ * surrounding blanks aside.
+ */
+export function isReservedName(libelle: unknown): boolean {
+  return typeof libelle === 'string' && libelle.trim().toUpperCase() === ACHATS_MARCHANDISE;
+}
+
 /** Whether the list holds the reserved category (its exact name). */
 export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean {
   return list.some((c) => c.libelle === ACHATS_MARCHANDISE);

@@ -276,8 +276,9 @@ export class CreateEmployePage implements OnInit {
     return { ...base, nom: form.nom, telephone: form.telephone, codepasse: form.codepasse, droit };
   }
 
+  /** No one deletes their own record: the token in use would stop working. */
   async delete(): Promise<void> {
-    if (!this.employe.code || this.isOwnerProfile || !this.editable || !this.connected || this.busy || !this.path) return;
+    if (!this.employe.code || this.isOwnerProfile || this.ownRecord || !this.editable || !this.connected || this.busy || !this.path) return;
     if (!(await this.ui.confirm())) return;
     this.busy = true;
     try {
