@@ -49,6 +49,28 @@ describe('local stores', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('numbers each stored write of a key, whoever makes it, in the order the writes of all keys were stored', async () => {
+    const ventes = inject(VenteLocalService);
+    const store = inject(LocalStore);
+    expect([ventes.queueWrites(), ventes.historyWrites()]).toEqual([0, 0]);
+    await ventes.create({ code: 'V1' });
+    const appended = ventes.queueWrites();
+    await ventes.updateAllLocalVente([]);
+    expect(ventes.historyWrites()).toBeGreaterThan(appended);
+    await ventes.settleUpload([{ code: 'V1' }], []);
+    expect(ventes.queueWrites()).toBeGreaterThan(ventes.historyWrites());
+    // the logout wipe clears the key by its name
+    const settled = ventes.queueWrites();
+    await store.clear('ventes');
+    expect(ventes.queueWrites()).toBeGreaterThan(settled);
+    // a read, or a write that fails, moves nothing
+    const before = ventes.queueWrites();
+    await ventes.getVentes();
+    vi.spyOn(kv, 'put').mockRejectedValueOnce(new Error('disque plein'));
+    await expect(ventes.updateAll([])).rejects.toThrow('disque plein');
+    expect(ventes.queueWrites()).toBe(before);
+  });
+
   it('keeps values as JSON text, and an empty list reads back as an empty list', async () => {
     const tables = inject(TableLocalService);
     await tables.updateAll([{ code: 'T1', libelle: 'Terrasse', extra: 1 }]);

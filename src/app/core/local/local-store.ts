@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AlertService } from '../alert.service';
 
@@ -143,6 +143,29 @@ export class LocalStore {
   private readonly alerts = inject(AlertService);
   private readonly chain = inject(KeyChain);
   private readonly parsed = new ParsedCache();
+  private readonly lastWrites = new Map<string, WritableSignal<number>>();
+  private writeCount = 0;
+
+  /**
+   * The order number of the latest write of `key` stored in this tab (a
+   * replacement, a change, an append or a clear, whoever made it), 0 before
+   * the first one: it moves at each write, so a screen showing the key reads
+   * it again, and the numbers of two keys tell which of their writes came
+   * last.
+   */
+  writes(key: string): Signal<number> {
+    let last = this.lastWrites.get(key);
+    if (!last) {
+      last = signal(0);
+      this.lastWrites.set(key, last);
+    }
+    return last.asReadonly();
+  }
+
+  private written(key: string): void {
+    this.writeCount++;
+    this.lastWrites.get(key)?.set(this.writeCount);
+  }
 
   /** The parsed value, or the absent value (null, or [] for the lists read as empty). */
   read<T>(key: string, options: KeyOptions = {}): Promise<T | null> {
@@ -184,6 +207,7 @@ export class LocalStore {
       this.chain.run(key, async () => {
         this.parsed.drop(key);
         await this.kv.put(key, null);
+        this.written(key);
         return null;
       }),
     );
@@ -243,6 +267,7 @@ export class LocalStore {
     this.parsed.drop(key);
     const text = value === undefined || value === null ? null : (given ?? JSON.stringify(value));
     const version = await this.kv.put(key, text);
+    this.written(key);
     if (options.shared && (keep || (typeof value === 'object' && Object.isFrozen(value))) && typeof version === 'string' && text !== null) {
       this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length });
     }
@@ -293,6 +318,11 @@ export class LocalKey<T> {
   /** The version of the value stored now. */
   version(): Promise<string | null> {
     return this.store.version(this.key);
+  }
+
+  /** The order number of the key's latest stored write in this tab (see `LocalStore.writes`). */
+  writes(): Signal<number> {
+    return this.store.writes(this.key);
   }
 
   clear(): Promise<null> {
