@@ -65,7 +65,7 @@ export function stillUnsent(queue: readonly Vente[], days: readonly FilterVente[
   return queue.filter((v) => !stored.has(saleKey(v)));
 }
 
-/** A sale that left the queue, with the order number of the queue write after which it was seen gone. */
+/** A sale that left the queue, with the order number of the queue's latest write when it was seen gone. */
 export interface DepartedSale {
   vente: Vente;
   departedAt: number;
