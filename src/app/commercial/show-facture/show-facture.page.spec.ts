@@ -10,7 +10,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { FakePdfGenerator, PdfGenerator } from '../../platform/pdf';
 import { FakeShareSheet, ShareSheet } from '../../platform/share';
 import { AdminDoubles, BASE, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { NOT_REFRESHED } from '../../shared/forms';
+import { MONTANT_SANS_DECIMALES, NOT_REFRESHED } from '../../shared/forms';
 import { getMontantRemise, withPaiement } from './facture-rules';
 import { PERIOD_NOT_UPDATED, ShowFacturePage } from './show-facture.page';
 
@@ -151,12 +151,20 @@ describe('ShowFacturePage', () => {
   });
 
   describe('a payment', () => {
-    it.each([['0', 0], ['a negative amount', -5], ['an empty field', null], ['an empty text', ''], ['a text that is not a number', '12abc']])(
+    it.each<[string, unknown, string?]>([
+      ['0', 0],
+      ['a negative amount', -5],
+      ['an empty field', null],
+      ['an empty text', ''],
+      ['a text that is not a number', '12abc'],
+      ['an exponent', '1e3'],
+      ['a decimal part', '1 099,6', MONTANT_SANS_DECIMALES],
+    ])(
       'of %s is refused without a request',
-      async (_label, montant) => {
+      async (_label, montant, message = 'Montant à reçevoir invalid') => {
         const o = await open(DUE);
         await pay(o, montant);
-        expect(o.d.alerts).toEqual([{ header: 'Erreure', text: 'Montant à reçevoir invalid' }]);
+        expect(o.d.alerts).toEqual([{ header: 'Erreure', text: message }]);
         expect(o.d.loadings.open).toBe(0);
         await idle(o.d.http());
       },

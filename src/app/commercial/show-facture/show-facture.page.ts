@@ -41,7 +41,7 @@ import { PdfDocumentService } from '../../pos/pdf-document.service';
 import { amountOf } from '../../pos/sale-records';
 import { WorkPeriodService } from '../../pos/work-period';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, errorText, parseDecimalInput, parseHandOver } from '../../shared/forms';
+import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput, parseHandOver } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { factureDocument, factureFileName } from './facture-document';
 import {
@@ -226,9 +226,9 @@ export class ShowFacturePage implements OnInit {
    */
   async updateFacture(): Promise<void> {
     if (this.busy || this.loaded || !this.path) return;
-    const montant = parseDecimalInput(this.montantRecu);
+    const montant = parseAmountInput(this.montantRecu);
     if (montant === null || !(montant > 0)) {
-      await this.alerts.showAlertMessage('Erreure', 'Montant à reçevoir invalid');
+      await this.alerts.showAlertMessage('Erreure', amountInputMessage(this.montantRecu, 'Montant à reçevoir invalid'));
       return;
     }
     this.busy = true;

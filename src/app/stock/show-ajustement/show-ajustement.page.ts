@@ -35,7 +35,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { amountOf, formatQuantite } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { parseDecimalInput, parseHandOver } from '../../shared/forms';
+import { amountInputMessage, parseAmountInput, parseHandOver } from '../../shared/forms';
 import { formatDetailDate, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { signedInUser } from '../../shared/screen-steps';
@@ -145,9 +145,9 @@ export class ShowAjustementPage implements OnInit {
 
   /** The typed amount as a number above 0; null after an alert when it is not one. */
   private readAmount(): number | null {
-    const typed = parseDecimalInput(this.montantRecu);
+    const typed = parseAmountInput(this.montantRecu);
     if (typed === null || Number.isNaN(typed) || typed <= 0) {
-      void this.alerts.showAlertMessage('Montant', 'Le montant à ajouter doit être un nombre supérieur à 0 !');
+      void this.alerts.showAlertMessage('Montant', amountInputMessage(this.montantRecu, 'Le montant à ajouter doit être un nombre supérieur à 0 !'));
       return null;
     }
     return typed;
