@@ -43,6 +43,8 @@ describe('ShowAjustementPage card', () => {
     ['a cost of 0', { coutTotal: 0, accompte: 0 }, 0, false],
     ['no cost', { coutTotal: undefined, accompte: undefined }, 0, false],
     ['a fully paid receipt', { accompte: 1750 }, 3, false],
+    ['a receipt stored with less than half a franc due', { coutTotal: 1750.4, accompte: 1750 }, 3, false],
+    ['a receipt stored with half a franc due (1 Fcfa)', { coutTotal: 1750.5, accompte: 1750 }, 3, true],
   ])('%s: cost items and payment button follow', async (_, extra, costItems, pay) => {
     const { el } = await openDetail(arrivage(extra));
     expect(el.querySelectorAll('.cost').length).toBe(costItems);
@@ -125,6 +127,19 @@ describe('ShowAjustementPage payment', () => {
     (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
     await paying;
     expect(d.toasts).toEqual(['Paiement ajouter avec succès']);
+  });
+
+  it('the rest shown of a total stored with a fraction can be paid: 1750.6 less 1000 shows 751', async () => {
+    const { page, d, el } = await openDetail(arrivage({ coutTotal: 1750.6, accompte: 1000 }));
+    expect(el.querySelector('[data-test="pay"]')).not.toBeNull();
+    page.montantRecu = '751';
+    const paying = page.valider();
+    (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
+    const put = await request(d.http(), 'PUT', ADD_PAIEMENT);
+    expect((bodyOf(put) as Ajustement).accompte).toBe(1751);
+    put.flush(null);
+    (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
+    await paying;
   });
 
   it('a grouped whole amount pays a receipt stored earlier with a fraction, without binary noise', async () => {

@@ -118,9 +118,9 @@ export class ShowAjustementPage implements OnInit {
     return resteAPayer(this.ajustement);
   }
 
-  /** The payment button shows while something is still due. */
+  /** The payment button shows while something is still due in whole Fcfa. */
   get canPay(): boolean {
-    return this.coutTotal > amountOf(this.ajustement?.accompte);
+    return this.reste > 0;
   }
 
   async ngOnInit(): Promise<void> {
@@ -153,8 +153,9 @@ export class ShowAjustementPage implements OnInit {
     return typed;
   }
 
+  /** Whether the amount added goes beyond the rest to pay, in whole Fcfa as it is shown. */
   private aboveTotal(accompte: number, added: number, coutTotal: number): boolean {
-    if (money(accompte + added) <= money(coutTotal)) return false;
+    if (added <= resteAPayer({ coutTotal, accompte })) return false;
     void this.alerts.showAlertMessage('Montant', PAYMENT_ABOVE_TOTAL);
     return true;
   }
