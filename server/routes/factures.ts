@@ -6,8 +6,19 @@ import { notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
 
+/**
+ * What is still due on an invoice in whole Fcfa, as the app shows it: the
+ * exact difference, its binary noise dropped, rounded once (a half away
+ * from zero).
+ */
+function resteAPayer(montant: unknown, montantrecu: unknown): number {
+  const exact = Number(((num(montant) ?? 0) - (num(montantrecu) ?? 0)).toPrecision(15));
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** An invoice is finished ("ACHEVE") once nothing is due in whole Fcfa, also for amounts stored with fractions. */
 export function statutOf(montant: unknown, montantrecu: unknown): 'ACHEVE' | 'NON ACHEVE' {
-  return (num(montantrecu) ?? 0) >= (num(montant) ?? 0) ? 'ACHEVE' : 'NON ACHEVE';
+  return resteAPayer(montant, montantrecu) <= 0 ? 'ACHEVE' : 'NON ACHEVE';
 }
 
 /** The invoice a sale asks for with `createfacture`. */

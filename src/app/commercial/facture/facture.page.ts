@@ -24,7 +24,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { NameSearch } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
-import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-facture/facture-rules';
+import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass, statutFacture } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
@@ -73,6 +73,7 @@ export class FacturePage implements OnInit {
   loaded = true;
   readonly dateListe = dateListe;
   readonly rowClass = rowClass;
+  readonly statutFacture = statutFacture;
   get virtual(): typeof VIRTUAL_ROWS {
     return VIRTUAL_ROWS;
   }

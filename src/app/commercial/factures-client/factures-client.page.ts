@@ -25,7 +25,7 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { parseHandOver } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
-import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass } from '../show-facture/facture-rules';
+import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass, statutFacture } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
 
@@ -75,6 +75,7 @@ export class FacturesClientPage implements OnInit {
   readonly dateListe = dateListe;
   readonly montantFcfa = montantFcfa;
   readonly rowClass = rowClass;
+  readonly statutFacture = statutFacture;
   get virtual(): typeof VIRTUAL_ROWS {
     return VIRTUAL_ROWS;
   }
@@ -160,7 +161,7 @@ export class FacturesClientPage implements OnInit {
   /** Every unfinished invoice of the full list, whatever the filter shows, to the global invoice. */
   grouper(): Promise<boolean> {
     this.menuOpen = false;
-    const unfinished = this.facturesAll.filter((f) => f.statut === 'NON ACHEVE');
+    const unfinished = this.facturesAll.filter((f) => statutFacture(f) === 'NON ACHEVE');
     const queryParams: Record<string, string> = { factures: JSON.stringify(unfinished) };
     if (this.client) queryParams['client'] = JSON.stringify(this.client);
     return this.nav.navigateForward('/grouper-facture', { queryParams });

@@ -6,6 +6,7 @@ import { SyncService } from '../../core/sync.service';
 import { idle, request, until } from '../../core/testing/wait';
 import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/bluetooth-printer';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { TicketPrinter } from '../ticket-printer';
 import { parseAmount } from './cash-amount';
 import { drawerFigures, rapportText } from './drawer';
@@ -43,7 +44,9 @@ describe('typed amounts', () => {
   it.each([
     [2500, 2500],
     ['2500', 2500],
-    [' 12,5 ', 12.5],
+    [' 2 000 ', 2000],
+    [' 12,5 ', Number.NaN],
+    ['+2000', Number.NaN],
     ['', 0],
     [null, 0],
     ['12abc', Number.NaN],
@@ -104,9 +107,10 @@ describe('MenuPeriodetravailPage', () => {
   });
 
   it('shows the figures of the open period, and again after a movement made on top', async () => {
-    // a cash refund of 100 (an older sale) and a mobile one of 300 (V2); payments 200 cash, 150 by bank
+    // a cash refund of 100 (an older sale) and a mobile one of 300 (V2); payments 200 cash, 150 by bank;
+    // the credit sale V3 brought a down payment of 50
     const period = openPeriod({
-      ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 200, 'A crédit'), sale('V4', 1000, 'Banque')],
+      ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 200, 'A crédit', { montantrecu: 50 }), sale('V4', 1000, 'Banque')],
       remboursements: [
         { code: 'V0', montant: 100, vente: sale('V0', 100) },
         { code: 'V2', montant: 300 },
@@ -126,22 +130,22 @@ describe('MenuPeriodetravailPage', () => {
     expect(amount(body, 'credit')).toBe('200Fcfa');
     expect(amount(body, 'banque')).toBe('1000Fcfa');
     expect(amount(body, 'remboursements')).toBe('100Fcfa');
-    expect(amount(body, 'entrant')).toBe('200Fcfa');
+    expect(amount(body, 'entrant')).toBe('250Fcfa');
     expect(amount(body, 'sortant')).toBe('50Fcfa');
     // every sale, the bank one included; every refund beside it
     expect(amount(body, 'ventes')).toBe('1900Fcfa');
     expect(amount(body, 'remboursements-ventes')).toBe('400Fcfa');
-    // 500 starting + 400 cash sales + 200 cash in − 50 out − 100 cash refunds
-    expect(amount(body, 'prevu')).toBe('950Fcfa');
+    // 500 starting + 400 cash sales + (50 + 200) cash in − 50 out − 100 cash refunds
+    expect(amount(body, 'prevu')).toBe('1000Fcfa');
     page.openModal();
-    expect(page.montantFermeture).toBe(950);
+    expect(page.montantFermeture).toBe(1000);
     page.cancelModal();
     const prevu = page.figures.montantEspecePrevu;
 
     await TestBed.inject(TransactionLocalService).create({ ...period, mouvements: [{ montant: 500, type: 'Entrée' }] });
     await page.ionViewDidEnter();
     body = el();
-    expect(amount(body, 'entrant')).toBe('700Fcfa');
+    expect(amount(body, 'entrant')).toBe('750Fcfa');
     expect(page.figures.montantEspecePrevu).toBe(prevu + 500);
   });
 
@@ -208,6 +212,17 @@ describe('MenuPeriodetravailPage', () => {
     await settled;
     expect((await read()).map((t) => t.code)).toEqual(left);
     await settle();
+  });
+
+  it('a counted cash with a decimal part shows no difference and closes nothing, with the message', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    page.openModal();
+    page.montantFermeture = '499,5';
+    expect(page.difference).toBeNull();
+    await page.validerFermeture();
+    expect(d.alerts).toEqual([{ text: MONTANT_SANS_DECIMALES }]);
+    expect([page.isOpen, page.modalOpen]).toEqual([true, true]);
+    expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([]);
   });
 
   it('closes the stored record, which may hold a sale added since the screen read it', async () => {

@@ -36,7 +36,7 @@ import { formatMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { prepareFreshPeriod } from '../work-period';
 import { DrawerFigures, drawerFigures, rapportText } from './drawer';
-import { NOT_A_NUMBER, parseAmount, showDate } from './cash-amount';
+import { amountProblem, parseAmount, showDate } from './cash-amount';
 
 let popoverIds = 0;
 
@@ -193,7 +193,7 @@ export class MenuPeriodetravailPage implements OnInit {
     if (!this.transaction || this.isOpen || this.busy) return;
     const montantouverture = parseAmount(this.montantOuverture);
     if (Number.isNaN(montantouverture)) {
-      await this.alerts.showAlert(NOT_A_NUMBER);
+      await this.alerts.showAlert(amountProblem(this.montantOuverture));
       return;
     }
     this.busy = true;
@@ -225,7 +225,7 @@ export class MenuPeriodetravailPage implements OnInit {
     this.modalOpen = false;
   }
 
-  /** Counted cash less expected cash, as typed; null when the field holds no number. */
+  /** Counted cash less expected cash, as typed; null when the field holds no whole amount. */
   get difference(): number | null {
     const counted = parseAmount(this.montantFermeture);
     return Number.isNaN(counted) ? null : wholeFcfa(counted - this.figures.montantEspecePrevu);
@@ -235,7 +235,7 @@ export class MenuPeriodetravailPage implements OnInit {
     if (!this.transaction || !this.isOpen || this.busy) return;
     const montantfermeture = parseAmount(this.montantFermeture);
     if (Number.isNaN(montantfermeture)) {
-      await this.alerts.showAlert(NOT_A_NUMBER);
+      await this.alerts.showAlert(amountProblem(this.montantFermeture));
       return;
     }
     this.busy = true;
