@@ -5,6 +5,7 @@ import type { Doc } from '../db';
 import { notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
 
 export function statutOf(montant: unknown, montantrecu: unknown): 'ACHEVE' | 'NON ACHEVE' {
   return (num(montantrecu) ?? 0) >= (num(montant) ?? 0) ? 'ACHEVE' : 'NON ACHEVE';
@@ -60,7 +61,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-factures/', (req) => {
     const c = ctx.require(req, 'module_gestcommercial');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.factures);
     const code = codeOf(body);
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
@@ -74,7 +75,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-factures/effectuer-livraison', (req) => {
     const c = ctx.require(req, 'module_gestcommercial');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.factures));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
       if (!row) throw notFound('Facture introuvable');
@@ -87,7 +88,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
   // Deleting an invoice is a cancellation right as well as a commercial one.
   route(app, 'PUT', '/api/pos-factures/delete', (req) => {
     const c = ctx.require(req, 'module_gestcommercial', 'module_annulervente');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.factures));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
       if (!row) throw notFound('Facture introuvable');
