@@ -5,6 +5,7 @@ import type { Doc } from '../db';
 import { notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
 
 /**
  * What is still due on an invoice in whole Fcfa, as the app shows it: the
@@ -71,7 +72,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-factures/', (req) => {
     const c = ctx.require(req, 'module_gestcommercial');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.factures);
     const code = codeOf(body);
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
@@ -85,7 +86,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-factures/effectuer-livraison', (req) => {
     const c = ctx.require(req, 'module_gestcommercial');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.factures));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
       if (!row) throw notFound('Facture introuvable');
@@ -98,7 +99,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
   // Deleting an invoice is a cancellation right as well as a commercial one.
   route(app, 'PUT', '/api/pos-factures/delete', (req) => {
     const c = ctx.require(req, 'module_gestcommercial', 'module_annulervente');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.factures));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
       if (!row) throw notFound('Facture introuvable');

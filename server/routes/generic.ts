@@ -5,9 +5,12 @@ import type { Doc, Row } from '../db';
 import { conflict, forbidden, notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
+
+type GenericResource = 'categories' | 'categoriesdepenses' | 'clients' | 'depenses' | 'devis' | 'fournisseurs' | 'options' | 'tables';
 
 /** The plain resources: list, create, update and delete, each write under one right. */
-const RESOURCES: { path: string; resource: string; right: Right; prefix: string; label: string }[] = [
+const RESOURCES: { path: string; resource: GenericResource; right: Right; prefix: string; label: string }[] = [
   { path: 'pos-categories', resource: 'categories', right: 'module_article', prefix: 'CAT', label: 'Catégorie' },
   { path: 'pos-categoriesdepenses', resource: 'categoriesdepenses', right: 'module_depenses', prefix: 'CDP', label: 'Catégorie de dépense' },
   { path: 'pos-clients', resource: 'clients', right: 'module_gestcommercial', prefix: 'CLI', label: 'Client' },
@@ -45,7 +48,7 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
 
     route(app, 'POST', base, (req) => {
       const c = ctx.require(req, r.right);
-      const body = recordBody(req.body);
+      const body = recordBody(req.body, FORM_LABELS[r.resource]);
       return ctx.tx(() => {
         if (r.resource === 'categoriesdepenses' && isReservedCategory(body)) {
           // The shop has it already: the answer is the one it has, so that a device that lost track of it carries on.
@@ -67,7 +70,7 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
 
     route(app, 'PUT', base, (req) => {
       const c = ctx.require(req, r.right);
-      const body = recordBody(req.body);
+      const body = recordBody(req.body, FORM_LABELS[r.resource]);
       const code = codeOf(body);
       return ctx.tx(() => {
         const row = ctx.store.one(c.account.id, r.resource, code);
@@ -84,7 +87,7 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
 
     route(app, 'PUT', `${base}delete`, (req) => {
       const c = ctx.require(req, r.right);
-      const code = codeOf(recordBody(req.body));
+      const code = codeOf(recordBody(req.body, FORM_LABELS[r.resource]));
       return ctx.tx(() => {
         const row = ctx.store.one(c.account.id, r.resource, code);
         if (!row) throw notFound(`${r.label} introuvable`);

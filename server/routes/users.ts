@@ -5,12 +5,12 @@ import type { Doc } from '../db';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { cleanRecord, isObject, shopWithoutImages } from '../sanitize';
 import { newToken, tokenHash } from '../security';
-import { faultMessage, recordFault } from '../checks';
+import { FORM_LABELS, faultMessage, recordFault, type FieldLabels } from '../checks';
 
-/** Body of a write: a sane JSON object, else 400. */
-export function recordBody(body: unknown): Doc {
+/** Body of a write: a sane JSON object, else 400 naming the field as `labels` (the form's) give it. */
+export function recordBody(body: unknown, labels: FieldLabels = {}): Doc {
   if (!isObject(body)) throw badRequest('Le corps de la requête doit être un enregistrement JSON');
-  const fault = recordFault(body);
+  const fault = recordFault(body, labels);
   if (fault) throw badRequest(faultMessage(fault));
   return body;
 }
@@ -110,13 +110,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'POST', '/api/pos-users/', (req) => {
     const c = ctx.require(req, 'module_employe');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.users);
     return userAnswer(c, ctx.tx(() => createUser(ctx, c, body)));
   });
 
   route(app, 'PUT', '/api/pos-users/', (req) => {
     const c = ctx.require(req, 'module_employe');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.users);
     const code = codeOf(body);
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'users', code);
@@ -154,7 +154,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-users/delete', (req) => {
     const c = ctx.require(req, 'module_employe');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.users));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'users', code);
       if (!row) throw notFound('Employé introuvable');

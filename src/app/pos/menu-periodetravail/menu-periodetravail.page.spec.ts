@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { PrinterService } from '../../core/local/printer.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Printer, Transaction } from '../../core/models';
@@ -10,7 +11,7 @@ import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { TicketPrinter } from '../ticket-printer';
 import { parseAmount } from './cash-amount';
 import { drawerFigures, rapportText } from './drawer';
-import { MenuPeriodetravailPage } from './menu-periodetravail.page';
+import { MenuPeriodetravailPage, PERIODS_KEPT } from './menu-periodetravail.page';
 import { CASHIER, SHOP, memoryStore, openPeriod, sale, settle, storedPeriod } from './period-testing';
 
 const URL = `${BASE}api/pos-transactions/`;
@@ -288,6 +289,21 @@ describe('MenuPeriodetravailPage', () => {
       await syncing;
       expect(d.alerts).toEqual([{ text: said }]);
       expect(page.pendingUpload).toBe(pending);
+    });
+
+    it.each<[string, (r: TestRequest) => void, string]>([
+      ['refused', (r) => r.flush({ message: 'Base indisponible' }, { status: 500, statusText: 'Error' }), 'Base indisponible'],
+      ['answered with no JSON', (r) => r.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }), "La réponse du serveur n'a pas pu être lue."],
+    ])('online, an upload %s says why and that the periods stay on the device', async (_label, answer, reason) => {
+      const queued = openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z' });
+      const { page, d } = await open({ queue: [queued] });
+      (page as unknown as { connected: boolean }).connected = true;
+      const syncing = page.synchroniser();
+      answer(await request(d.http(), 'POST', URL));
+      await syncing;
+      expect(d.alerts).toEqual([{ text: reason + PERIODS_KEPT }]);
+      expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([queued]);
+      expect(page.pendingUpload).toBe(true);
     });
   });
 

@@ -28,6 +28,7 @@ import { AlertService } from '../../core/alert.service';
 import { PrinterService } from '../../core/local/printer.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Printer, Transaction, User } from '../../core/models';
+import { ServerError, isLostConnection } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
@@ -37,6 +38,9 @@ import { TicketPrinter } from '../ticket-printer';
 import { prepareFreshPeriod } from '../work-period';
 import { DrawerFigures, drawerFigures, rapportText } from './drawer';
 import { amountProblem, parseAmount, showDate } from './cash-amount';
+
+/** Added to the reason of a failed upload of the closed periods: nothing of them is lost. */
+export const PERIODS_KEPT = " Les périodes de travail clôturées restent sur l'appareil et seront envoyées à la prochaine synchronisation.";
 
 let popoverIds = 0;
 
@@ -294,7 +298,9 @@ export class MenuPeriodetravailPage implements OnInit {
     }
     try {
       await this.sync.syncTransactionPromise();
-    } catch {
+    } catch (e) {
+      // a lost connection has had the client's alert, a store failure the store's
+      if (e instanceof ServerError && !isLostConnection(e)) await this.alerts.showAlert(e.message + PERIODS_KEPT);
       return;
     }
     await this.readQueue();
