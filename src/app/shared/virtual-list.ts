@@ -171,8 +171,8 @@ export class ViewportFollowsHost implements OnInit, OnDestroy {
 /**
  * A row drawn at exactly the given height (an Ionic item's `--min-height`
  * included), its list's `itemSize`. Its texts never wrap: a line too long for
- * the width is cut with "…" (Ionic's labels end with an ellipsis), so that
- * no line is pushed below the row and over its divider.
+ * the width is cut with "…" (the labels' style in global.scss), so that no
+ * line is pushed below the row and over its divider.
  */
 @Directive({
   selector: '[appRowHeight]',
@@ -181,6 +181,7 @@ export class ViewportFollowsHost implements OnInit, OnDestroy {
     '[style.--min-height.px]': 'appRowHeight()',
     '[style.overflow]': '"hidden"',
     '[style.white-space]': '"nowrap"',
+    class: 'fixed-height-row',
   },
 })
 export class RowHeight {
