@@ -196,11 +196,22 @@ export class AppComponent implements OnInit {
   }
 
   tableaudebord(): Promise<void> {
-    return this.browser.open(AppConstants.dashboardStoreUrl).catch(() => undefined);
+    return this.openOutside(AppConstants.dashboardStoreUrl);
   }
 
   documentation(): Promise<void> {
-    return this.browser.open(AppConstants.userManualUrl).catch(() => undefined);
+    return this.openOutside(AppConstants.userManualUrl);
+  }
+
+  /**
+   * Opens an address in the system browser and closes the menu, which would
+   * otherwise stand over the screen when the user comes back. The window is
+   * asked for first, while the tap still allows a new window.
+   */
+  private async openOutside(url: string): Promise<void> {
+    const opened = this.browser.open(url).catch(() => undefined);
+    await this.closeMenu().catch(() => undefined);
+    await opened;
   }
 
   presentActionSheet(): Promise<void> {

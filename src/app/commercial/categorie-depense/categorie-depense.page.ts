@@ -10,6 +10,7 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
+  IonNote,
   IonList,
   IonSearchbar,
   IonTitle,
@@ -24,6 +25,7 @@ import { CategorieDepense } from '../../core/models';
 import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
+import { severalShops } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
@@ -60,6 +62,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
     IonList,
     IonItem,
     IonLabel,
+  IonNote,
     IonIcon,
     IonFab,
     IonFabButton,
@@ -76,10 +79,21 @@ export class CategorieDepensePage extends ListPage<CategorieDepense> {
   private readonly network = inject(NetworkState);
 
   readonly list = new ListState<CategorieDepense>();
+  private shopsOf: readonly CategorieDepense[] | null = null;
+  private manyShops = false;
 
   /** The rows shown. */
   get categories(): CategorieDepense[] {
     return this.list.items;
+  }
+
+  /** Whether each row names its shop: the categories belong to several shops, whose names they share. */
+  get withShops(): boolean {
+    if (this.shopsOf !== this.list.all) {
+      this.shopsOf = this.list.all;
+      this.manyShops = severalShops(this.list.all);
+    }
+    return this.manyShops;
   }
 
   /** True until the device copy has been read. */

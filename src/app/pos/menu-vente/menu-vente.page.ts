@@ -106,9 +106,16 @@ export function searchStocks(stocks: readonly Stock[], names: readonly (string |
   return found;
 }
 
+/** From this window width the screen is wide (a tablet in landscape): 4 tiles a row, in a column of their own. */
+export const WIDE_FROM_PX = 992;
+
 /** Tiles per row for a window width. */
 export function tilesPerRow(width: number): number {
-  return width >= 992 ? 4 : 3;
+  return width >= WIDE_FROM_PX ? 4 : 3;
+}
+
+function windowWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 0;
 }
 
 function copy<T>(value: T): T {
@@ -193,6 +200,12 @@ export class MenuVentePage implements OnDestroy {
   private selectedNames: (string | null)[] = [];
   stocks: Stock[] = [];
   productsPerRow = 3;
+  /**
+   * A wide window: the tiles scroll in their column while the action row,
+   * the category bar and the cart panel stay in view. Narrower, the whole
+   * screen scrolls as one.
+   */
+  wide = windowWidth() >= WIDE_FROM_PX;
   /** The name search's text, as typed. */
   searchText = '';
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -528,7 +541,9 @@ export class MenuVentePage implements OnDestroy {
 
   @HostListener('window:resize')
   layout(): void {
-    this.productsPerRow = tilesPerRow(typeof window !== 'undefined' ? window.innerWidth : 0);
+    const width = windowWidth();
+    this.productsPerRow = tilesPerRow(width);
+    this.wide = width >= WIDE_FROM_PX;
   }
 
   /** Rows of `productsPerRow` tiles of the stocks shown (the grid draws those in view). */

@@ -90,7 +90,7 @@ export class ArrivagePage extends ListPage<Ajustement> {
     this.list.search(
       typedText(ev),
       (a) => a.fournisseur?.nom,
-      this.list.all.filter((a) => a.fournisseur != null),
+      (a) => a.fournisseur != null,
     );
   }
 
