@@ -9,7 +9,7 @@ import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-
 import { TicketPrinter } from '../ticket-printer';
 import { parseAmount } from './cash-amount';
 import { drawerFigures, rapportText } from './drawer';
-import { MenuPeriodetravailPage } from './menu-periodetravail.page';
+import { MenuPeriodetravailPage, PERIOD_ALREADY_CLOSED } from './menu-periodetravail.page';
 import { CASHIER, SHOP, memoryStore, openPeriod, sale, settle, storedPeriod } from './period-testing';
 
 const URL = `${BASE}api/pos-transactions/`;
@@ -218,6 +218,20 @@ describe('MenuPeriodetravailPage', () => {
     const [closed] = await TestBed.inject(TransactionLocalService).getAllCurrent();
     expect(closed.ventes?.map((v) => v.code)).toEqual(['V1']);
     await settle();
+  });
+
+  it('a period closed meanwhile from another tab is not closed twice: the screen shows what is stored, and says so', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    const local = TestBed.inject(TransactionLocalService);
+    // the other tab closed it and opened the next one
+    await local.closeCurrent('123456', { montantfermeture: 500 });
+    await local.create(openPeriod({ code: '222222' }));
+    page.openModal();
+    await page.validerFermeture();
+    expect((await local.getAllCurrent()).map((t) => t.code)).toEqual(['123456']);
+    expect((await storedPeriod())?.code).toBe('222222');
+    expect([page.transaction?.code, page.isOpen, page.modalOpen]).toEqual(['222222', true, false]);
+    await until(() => d.alerts.some((a) => a.text === PERIOD_ALREADY_CLOSED), 'message');
   });
 
   it('a queue that cannot be written leaves the period open and the dialog shown', async () => {
