@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Transaction } from '../models';
-import { localKey, localList, settleQueue } from './local-store';
+import { LocalStore, localKey, localList, settleQueue } from './local-store';
 
 /**
  * The open work period "transaction", the queue of closed periods waiting
@@ -11,6 +11,7 @@ export class TransactionLocalService {
   private readonly current = localKey<Transaction | null>('transaction');
   private readonly queue = localList<Transaction>('transactions', { alert: true, emptyWhenAbsent: true });
   private readonly history = localList<Transaction>('localtransactions', { alert: true, emptyWhenAbsent: true });
+  private readonly store = inject(LocalStore);
 
   /** The open work period, or null when none is open. */
   getTransaction(): Promise<Transaction | null> {
@@ -43,8 +44,9 @@ export class TransactionLocalService {
     await this.current.modify(async (open) => {
       if (!open || open.code !== code) return open;
       const record: Transaction = { ...open, ...members };
-      // the queue's key is taken inside the open period's: always in this order
-      await this.queue.append(record);
+      // the queue's key is taken inside the open period's, always in this order; a failure
+      // fails the whole step, with one alert
+      await this.store.append(this.queue.key, record, { emptyWhenAbsent: true });
       closed = record;
       return null;
     });

@@ -234,11 +234,12 @@ describe('MenuPeriodetravailPage', () => {
     await until(() => d.alerts.some((a) => a.text === PERIOD_ALREADY_CLOSED), 'message');
   });
 
-  it('a queue that cannot be written leaves the period open and the dialog shown', async () => {
-    const { page } = await open({ period: openPeriod() });
+  it('a queue that cannot be written leaves the period open and the dialog shown, with one alert', async () => {
+    const { page, d } = await open({ period: openPeriod() });
     page.openModal();
-    memoryStore().failNext('set');
+    memoryStore().failNext('set', new Error('quota'));
     await page.validerFermeture();
+    expect(d.alerts.map((a) => a.text)).toEqual(['quota']);
     expect(page.isOpen).toBe(true);
     expect(page.modalOpen).toBe(true);
     expect((await storedPeriod())?.code).toBe('123456');
