@@ -1,4 +1,5 @@
 import { APIRequestContext, BrowserContext, expect, Page, test } from '@playwright/test';
+import { chromiumPath } from './support/chromium';
 import { DEMO, currentPage, currentRoute, expectRoute, fillInput, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
 
 interface Vente {
@@ -74,7 +75,12 @@ async function toPayment(page: Page): Promise<string> {
 
 /** Both tabs on the payment screen, PAYER pressed in both at once; gives the codes of the two sales. */
 async function payInBothAtOnce(tabs: Page[]): Promise<string[]> {
-  const codes = await Promise.all(tabs.map((t) => toPayment(t)));
+  const codes: string[] = [];
+  for (const t of tabs) {
+    // a tab behind draws no frames: each one comes to the front for its clicks
+    await t.bringToFront();
+    codes.push(await toPayment(t));
+  }
   // each tab presses at one agreed instant of the shared clock: within a millisecond or two
   const at = Date.now() + 300;
   await Promise.all(
@@ -92,12 +98,30 @@ function sorted(list: string[]): string[] {
   return [...list].sort();
 }
 
+// a tab behind keeps its timers at full speed, so that both tabs press PAYER at the agreed instant
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  },
+});
+
 test.describe('two tabs of one device', () => {
   test('sales paid at once in two tabs are each queued or stored once, and in the open period once', async ({ page, context, request }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(120_000);
     await cashierWithOpenPeriod(page);
     const tabs = [page, await secondTab(context)];
-    const rounds = 5;
+    const rounds = 10;
 
     // online: each sale is queued first, then uploaded by either tab
     const online: string[] = [];
