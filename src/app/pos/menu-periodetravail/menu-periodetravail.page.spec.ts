@@ -11,7 +11,7 @@ import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { TicketPrinter } from '../ticket-printer';
 import { parseAmount } from './cash-amount';
 import { drawerFigures, rapportText } from './drawer';
-import { MenuPeriodetravailPage, PERIODS_KEPT } from './menu-periodetravail.page';
+import { MenuPeriodetravailPage, PERIOD_ALREADY_CLOSED, PERIODS_KEPT } from './menu-periodetravail.page';
 import { CASHIER, SHOP, memoryStore, openPeriod, sale, settle, storedPeriod } from './period-testing';
 
 const URL = `${BASE}api/pos-transactions/`;
@@ -236,11 +236,26 @@ describe('MenuPeriodetravailPage', () => {
     await settle();
   });
 
-  it('a queue that cannot be written leaves the period open and the dialog shown', async () => {
-    const { page } = await open({ period: openPeriod() });
+  it('a period closed meanwhile from another tab is not closed twice: the screen shows what is stored, and says so', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    const local = TestBed.inject(TransactionLocalService);
+    // the other tab closed it and opened the next one
+    await local.closeCurrent('123456', { montantfermeture: 500 });
+    await local.create(openPeriod({ code: '222222' }));
     page.openModal();
-    memoryStore().failNext('set');
     await page.validerFermeture();
+    expect((await local.getAllCurrent()).map((t) => t.code)).toEqual(['123456']);
+    expect((await storedPeriod())?.code).toBe('222222');
+    expect([page.transaction?.code, page.isOpen, page.modalOpen]).toEqual(['222222', true, false]);
+    await until(() => d.alerts.some((a) => a.text === PERIOD_ALREADY_CLOSED), 'message');
+  });
+
+  it('a queue that cannot be written leaves the period open and the dialog shown, with one alert', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    page.openModal();
+    memoryStore().failNext('set', new Error('quota'));
+    await page.validerFermeture();
+    expect(d.alerts.map((a) => a.text)).toEqual(['quota']);
     expect(page.isOpen).toBe(true);
     expect(page.modalOpen).toBe(true);
     expect((await storedPeriod())?.code).toBe('123456');

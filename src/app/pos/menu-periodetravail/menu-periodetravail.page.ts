@@ -45,6 +45,9 @@ export const PERIODS_KEPT = " Les périodes de travail clôturées restent sur l
 let popoverIds = 0;
 
 /** Opening and closing of the cash drawer, with the figures of the open work period. */
+/** Shown when the period being closed was closed meanwhile, from another tab or window. */
+export const PERIOD_ALREADY_CLOSED = 'Cette période de travail a déjà été fermée sur cet appareil.';
+
 @Component({
   selector: 'app-menu-periodetravail',
   imports: [
@@ -202,15 +205,9 @@ export class MenuPeriodetravailPage implements OnInit {
     }
     this.busy = true;
     try {
-      // never replace a period that is already open (opened from another screen meanwhile)
-      const already = await this.transactionLocal.getTransaction();
-      if (already) {
-        this.showOpen(already);
-      } else {
-        const period: Transaction = { ...this.transaction, montantouverture, dateouverture: new Date().toISOString() };
-        await this.transactionLocal.create(period);
-        this.showOpen(period);
-      }
+      // never replace a period that is already open (opened from another screen or tab meanwhile)
+      const period: Transaction = { ...this.transaction, montantouverture, dateouverture: new Date().toISOString() };
+      this.showOpen(await this.transactionLocal.openIfNone(period));
     } catch {
       return; // the store has shown its alert; the opening face stays
     } finally {
@@ -244,28 +241,27 @@ export class MenuPeriodetravailPage implements OnInit {
     }
     this.busy = true;
     try {
-      let base = this.transaction;
+      let closed: Transaction | null;
       try {
-        // the stored record may hold what was added since it was read
-        const stored = await this.transactionLocal.getTransaction();
-        if (stored && stored.code === base.code) base = stored;
+        // one step of the store: the stored period with everything added to it until now (a sale
+        // paid in another tab included) joins the queue, and the key is cleared
+        closed = await this.transactionLocal.closeCurrent(this.transaction.code, {
+          montantfermeture,
+          datefermeture: new Date().toISOString(),
+        });
       } catch {
-        return; // the store has shown its alert; the period stays open
+        return; // the store has shown its alert; the period stays open and the dialog shown
       }
-      const closed: Transaction = { ...base, montantfermeture, datefermeture: new Date().toISOString() };
-      try {
-        // one step of the store: an upload settling meanwhile keeps what is appended here
-        await this.transactionLocal.appendCurrent(closed);
-      } catch {
-        return; // the period stays open and the dialog shown
+      if (!closed) {
+        // closed from another tab meanwhile: show what the device holds now
+        this.modalOpen = false;
+        await this.readPeriod();
+        await this.readQueue();
+        await this.alerts.showAlert(PERIOD_ALREADY_CLOSED).catch(() => undefined);
+        return;
       }
       this.pendingUpload = true;
       void this.askPrintRapport(closed);
-      try {
-        await this.transactionLocal.deleteCurrent();
-      } catch {
-        return; // the period is queued already; the screen stays as it was
-      }
       this.prepare();
       if (this.connected) void this.upload();
       this.modalOpen = false;

@@ -680,21 +680,27 @@ export class MenuVentePage implements OnDestroy {
       return;
     }
     ticket.lignes = this.lignes;
-    let list: Ticket[];
+    // the held list is changed as stored now: a ticket held meanwhile from another tab stays
+    let change: (current: Ticket[]) => Ticket[];
     if (!ticket.code) {
       if (!ticket.option && this.selectedOption !== undefined) ticket.option = this.selectedOption;
       ticket.code = generateRandomCode(4);
-      list = [...this.ticketsAll, copy(ticket)];
+      const held = copy(ticket);
+      change = (current) => [...current, held];
     } else {
       const held = copy(ticket);
-      let found = false;
-      list = this.ticketsAll.map((t) => (t.code === ticket.code ? ((found = true), held) : t));
-      // the ticket's entry was deleted meanwhile: hold it again rather than lose its lines
-      if (!found) list.push(held);
+      change = (current) => {
+        let found = false;
+        const next = current.map((t) => (t.code === held.code ? ((found = true), held) : t));
+        // the ticket's entry was deleted meanwhile: hold it again rather than lose its lines
+        if (!found) next.push(held);
+        return next;
+      };
     }
     if (this.magasin?.fonctionnalite?.printcuisine === true) void this.askPrintCuisine(copy(ticket));
+    let list: Ticket[];
     try {
-      await this.panier.setTickets(list);
+      list = await this.panier.updateTickets(change);
     } catch {
       await this.ui.presentToast('Une erreure est survenue !').catch(() => undefined);
       return;
@@ -774,9 +780,10 @@ export class MenuVentePage implements OnDestroy {
   }
 
   async deleteTickets(): Promise<void> {
-    const list = this.ticketsAll.filter((t) => !this.selectedTicketsModal.has(t.code ?? ''));
+    const selected = this.selectedTicketsModal;
+    let list: Ticket[];
     try {
-      await this.panier.setTickets(list);
+      list = await this.panier.updateTickets((current) => current.filter((t) => !selected.has(t.code ?? '')));
     } catch {
       return;
     }

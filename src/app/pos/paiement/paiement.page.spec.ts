@@ -327,7 +327,7 @@ describe('PaiementPage paying', () => {
     const { d, page } = await open(sale());
     await TestBed.inject(TransactionLocalService).create({ code: '654321', numero: 0, ventes: [] });
     const panier = TestBed.inject(PanierService);
-    panier.getAllTicket = () => Promise.reject(new Error('storage failure'));
+    panier.clearPaidCart = () => Promise.reject(new Error('storage failure'));
     await page.payer();
     expect((await queue()).length).toBe(1);
     expect((await TestBed.inject(TransactionLocalService).getTransaction())?.numero).toBe(1);

@@ -346,11 +346,7 @@ export class PaiementPage {
 
     let basketKept = true;
     try {
-      const held = await this.panier.getAllTicket();
-      const cart = await this.panier.getCurrentTicket();
-      const code = cart?.code;
-      await this.panier.setTickets(code ? held.filter((t) => t.code !== code) : held);
-      await this.panier.deleteCurrentTicket();
+      await this.panier.clearPaidCart();
     } catch {
       basketKept = false;
     }
