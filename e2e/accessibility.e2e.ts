@@ -119,6 +119,11 @@ test.describe('accessibility of the main screens', () => {
       await expectRoute(page, 'connexion');
       await expect(currentPage(page).locator('ion-button[type="submit"]')).toBeVisible();
       await audit(page, 'connexion', findings);
+      // pinch-zoom stays allowed (axe checks the viewport only from the top window it starts in)
+      const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+      expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)\b/);
+      const maxScale = /maximum-scale\s*=\s*([\d.]+)/.exec(viewport);
+      expect(maxScale === null || Number(maxScale[1]) >= 5, viewport).toBe(true);
 
       await signInAccount(page);
       await audit(page, 'login', findings);

@@ -31,6 +31,34 @@ async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
   expect(await holdsFocus(target), `focus reaches ${target} within ${max} Tab presses`).toBe(true);
 }
 
+/**
+ * The focused element shows a ring at least 3 pixels wide whose colour stands
+ * out 3:1 against the background around it (the nearest opaque one, else white).
+ */
+async function expectFocusRing(target: Locator): Promise<void> {
+  const ring = await target.evaluate((el) => {
+    const rgb = (c: string): number[] => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]): number => {
+      const lin = (v: number): number => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const style = getComputedStyle(el);
+    let background = [255, 255, 255];
+    for (let p: Element | null = el.parentElement; p; p = p.parentElement) {
+      const c = rgb(getComputedStyle(p).backgroundColor);
+      if (c.length >= 3 && (c.length === 3 || c[3] === 1)) {
+        background = c;
+        break;
+      }
+    }
+    const [a, b] = [luminance(rgb(style.outlineColor)), luminance(background)].sort((x, y) => y - x);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), contrast: (a + 0.05) / (b + 0.05) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.width).toBeGreaterThanOrEqual(3);
+  expect(ring.contrast).toBeGreaterThanOrEqual(3);
+}
+
 /** Waits for the screen of a route, once the page transition has ended. */
 async function arrived(page: Page, route: string): Promise<void> {
   await expectRoute(page, route);
@@ -47,6 +75,10 @@ test.describe('keyboard only', () => {
     await expect(slots).toHaveCount(1);
     await page.keyboard.press('Backspace');
     await expect(slots).toHaveCount(0);
+    const key = page.locator('app-login ion-button.key').first();
+    await tabTo(page, key);
+    await expect(key).toHaveClass(/ion-focused/);
+    await expectFocusRing(key);
     for (const digit of DEMO.pins.cashier) await page.keyboard.press(digit);
     await arrived(page, 'menu-vente');
 
@@ -67,6 +99,7 @@ test.describe('keyboard only', () => {
     const tile = currentPage(page).locator(`[id="product-${unit?.article?.code}"]`);
     await tabTo(page, tile);
     await expect(tile).toHaveAttribute('role', 'button');
+    await expectFocusRing(tile);
     await page.keyboard.press('Space');
     await expect(currentPage(page).locator('[data-test="badge"]')).toHaveText('1');
     await page.keyboard.press('Enter');
@@ -75,6 +108,7 @@ test.describe('keyboard only', () => {
     const pay = currentPage(page).locator('[data-test="pay"]');
     await expect(pay).toBeEnabled();
     await tabTo(page, pay);
+    await expectFocusRing(pay);
     await page.keyboard.press('Enter');
     await arrived(page, 'paiement');
     await tabTo(page, currentPage(page).locator('[data-test="payer"]'));

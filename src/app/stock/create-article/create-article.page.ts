@@ -37,6 +37,7 @@ import { withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, filled } from '../../shared/forms';
+import { PressableDirective } from '../../shared/pressable.directive';
 import { CREATED, RecordEditor, UPDATED } from '../../shared/record-editor';
 import { DEFAULT_COLOUR, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
 
@@ -87,6 +88,7 @@ export function chosenShops(magasins: readonly Magasin[], codes: readonly (strin
 @Component({
   selector: 'app-create-article',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,

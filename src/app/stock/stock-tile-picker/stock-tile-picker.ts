@@ -152,7 +152,7 @@ export function tileColour(stock: Stock): string {
       <div class="tile-row" *cdkVirtualFor="let row of rows; trackBy: rowKey" [style.height.px]="virtual.rowHeight.tiles">
         @for (s of row; track $index) {
           <div class="tile-col">
-            <div class="tile" appPressable [attr.data-test]="'tile'" (click)="pick.emit(s)">
+            <div class="tile" [attr.data-test]="'tile'" (appPressable)="pick.emit(s)">
               @if (s.article?.imagePath) {
                 <img class="tile-picture" [src]="s.article?.imagePath" alt="" />
               } @else {
