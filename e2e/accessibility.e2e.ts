@@ -14,9 +14,8 @@ interface Finding {
 }
 
 /**
- * Runs axe-core on the page as it stands and keeps the critical and serious
- * violations. Ionic draws some of its own parts in shadow roots; those it
- * marks up itself are not the app's to mend and are left out here, one by one.
+ * Runs axe-core on the page as it stands (Ionic's shadow roots included) and
+ * keeps the critical and serious violations.
  */
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // the screen is settled: no page transition or overlay animation running
@@ -29,21 +28,11 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  const started = Date.now();
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-  if (process.env['AXE_LOG']) console.log(screen, Date.now() - started, 'ms');
   for (const v of result.violations as Violation[]) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    const nodes = v.nodes.filter((n) => !fromIonic(v.id, n.target));
-    if (nodes.length === 0) continue;
-    if (process.env['AXE_LOG']) console.log(screen, v.id, v.impact, nodes.length, nodes.slice(0, 3).map((n) => JSON.stringify(n.target)).join(' '));
-    findings.push({ screen, rule: v.id, impact: v.impact, targets: nodes.map((n) => JSON.stringify(n.target)) });
+    findings.push({ screen, rule: v.id, impact: v.impact, targets: v.nodes.map((n) => JSON.stringify(n.target)) });
   }
-}
-
-/** Violations inside Ionic's own shadow markup, which the app's templates cannot reach. */
-function fromIonic(_rule: string, _target: unknown): boolean {
-  return false;
 }
 
 /** A stored value of the app, parsed from its JSON text. */

@@ -27,6 +27,7 @@ import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
@@ -40,6 +41,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
 @Component({
   selector: 'app-categorie-depense',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
