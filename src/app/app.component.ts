@@ -4,7 +4,6 @@ import {
   AlertController,
   IonApp,
   IonContent,
-  IonFooter,
   IonIcon,
   IonItem,
   IonLabel,
@@ -50,7 +49,7 @@ import { SessionService } from './shell/session.service';
 /** The root screen: the page area and the side menu built from the signed-in user's rights. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonListHeader, IonNote, IonItem, IonIcon, IonLabel, IonFooter],
+  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonListHeader, IonNote, IonItem, IonIcon, IonLabel],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })

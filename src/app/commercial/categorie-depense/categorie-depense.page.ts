@@ -29,6 +29,7 @@ import { severalShops } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
@@ -50,6 +51,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
 @Component({
   selector: 'app-categorie-depense',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -28,11 +28,13 @@ import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass, statutFacture } fr
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The invoices of the device copy, with a status filter and a search by customer. */
 @Component({
   selector: 'app-facture',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -28,11 +28,13 @@ import { registerCommercialIcons } from '../gestion-commercial/commercial-icons'
 import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass, statutFacture } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The invoices of one customer as the server holds them, with a status filter. */
 @Component({
   selector: 'app-factures-client',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,

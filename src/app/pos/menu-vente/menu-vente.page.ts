@@ -57,6 +57,7 @@ import { Cart, sellableStocks } from './cart';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
 import { KITCHEN_END_NAMING } from '../show-ticket/ticket-texts';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The category filter's value that shows every sellable stock. */
 export const TOUS = 'Tous les categories';
@@ -127,6 +128,7 @@ function copy<T>(value: T): T {
   selector: 'app-menu-vente',
   imports: [
     FormsModule,
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -29,6 +29,7 @@ import { formatMontant } from '../../pos/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { formatDocumentDate, isPaid, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 export const TOUS_LES_ACHATS = 'Tous les achats';
 export const PAYER = 'PAYER';
@@ -46,6 +47,7 @@ export function filterAchats(list: readonly Ajustement[], option: string): Ajust
 @Component({
   selector: 'app-achats-fournisseur',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,

@@ -26,11 +26,13 @@ import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lineCount } from './document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The stock adjustments, from the device copy "ajustements". */
 @Component({
   selector: 'app-ajustement-stock',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -28,11 +28,13 @@ import { lineCount } from '../ajustement-stock/document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The goods receipts, from the device copy "arrivages", with a search by supplier name. */
 @Component({
   selector: 'app-arrivage',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -37,6 +37,7 @@ import { withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { MONTANT_SANS_DECIMALES, NOT_REFRESHED, amountInputMessage, filled, parseAmountInput } from '../../shared/forms';
+import { PressableDirective } from '../../shared/pressable.directive';
 import { CREATED, RecordEditor, UPDATED } from '../../shared/record-editor';
 import { DEFAULT_COLOUR, ParsedNumber, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
 
@@ -104,6 +105,7 @@ export function chosenShops(magasins: readonly Magasin[], codes: readonly (strin
 @Component({
   selector: 'app-create-article',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,
