@@ -112,7 +112,8 @@ export class SessionService {
         await this.alerts.showAlertMessage(refusal.header, refusal.message);
         return false;
       }
-      await this.users.logOut();
+      // another tab may queue a sale between the check and the wipe: it stays queued
+      await this.users.logOut(true);
     } catch {
       return false;
     }

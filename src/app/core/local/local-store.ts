@@ -225,14 +225,28 @@ export class LocalStore {
 
   /** Sets the key to nothing. */
   clear(key: string, options: KeyOptions = {}): Promise<null> {
+    return this.guard(options, () => this.chain.exclusive(key, () => this.wipe(key)));
+  }
+
+  /**
+   * Sets the key to nothing unless the value, read in the same step as the
+   * write, is one that `keep` wants kept (a sale that another tab queued since
+   * the caller last looked). Gives the value kept, or null once cleared.
+   */
+  clearUnless<T>(key: string, keep: (current: T | null) => boolean, options: KeyOptions = {}): Promise<T | null> {
     return this.guard(options, () =>
       this.chain.exclusive(key, async () => {
-        this.parsed.drop(key);
-        await this.kv.put(key, null);
-        this.written(key);
-        return null;
+        const current = await this.load<T>(key, options);
+        return keep(current) ? current : this.wipe(key);
       }),
     );
+  }
+
+  private async wipe(key: string): Promise<null> {
+    this.parsed.drop(key);
+    await this.kv.put(key, null);
+    this.written(key);
+    return null;
   }
 
   /** Adds `record` at the end of the list (nothing stored counts as empty); gives the new list. */
