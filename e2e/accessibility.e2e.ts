@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
-import { DEMO, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, readStorage, serverBase, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, arrived, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, readStorage, serverBase, signInAccount, unlockWithPin } from './support/flows';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = Result['violations'][number];
@@ -76,11 +76,6 @@ async function fromMenu(page: Page, entry: string, route: string): Promise<void>
   await arrived(page, route);
 }
 
-/** Waits for the screen of a route, once the page transition has ended. */
-async function arrived(page: Page, route: string): Promise<void> {
-  await expectRoute(page, route);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
 
 async function back(page: Page, route: string): Promise<void> {
   await currentPage(page).locator('ion-back-button').click();

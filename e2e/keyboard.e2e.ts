@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, currentPage, expectRoute, readStorage, signInAccount } from './support/flows';
+import { DEMO, arrived, currentPage, readStorage, signInAccount } from './support/flows';
 
 interface Vente {
   montant?: number;
@@ -57,12 +57,6 @@ async function expectFocusRing(target: Locator): Promise<void> {
   expect(ring.style).not.toBe('none');
   expect(ring.width).toBeGreaterThanOrEqual(3);
   expect(ring.contrast).toBeGreaterThanOrEqual(3);
-}
-
-/** Waits for the screen of a route, once the page transition has ended. */
-async function arrived(page: Page, route: string): Promise<void> {
-  await expectRoute(page, route);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 test.describe('keyboard only', () => {
