@@ -4,7 +4,7 @@
 // measured in the same run, the ratio and the target, then a summary line.
 //
 //   npm run bench                      everything (builds the app when dist/ holds none)
-//   BENCH_ONLY=server|mini|big         one part (the demo account runs with mini and big)
+//   BENCH_ONLY=server|lighthouse|mini|big  one part (the demo account runs with mini and big)
 //   BENCH_RUNS=3                       repeats of each screen step (the median is shown)
 //   BENCH_STATIC=dir                   the built app to serve (default dist/tarvix/browser)
 //   BENCH_PORT=4450                    first of the three server ports
@@ -21,6 +21,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { demoSettingsFromEnv } from '../server/seed';
 import { BIG_SHOP, MINI_MARKET, generateShop, type ShopSize } from './big-shop';
 import { measureShop, queuedSales, type Settings, type ShopFigures } from './browser';
+import { firstVisitLines } from './lighthouse';
 import { serverMeasures } from './server-measures';
 
 const ROOT = resolve(__dirname, '..');
@@ -258,11 +259,18 @@ async function main(): Promise<void> {
     for (const [label, value] of rows) log(`${label.padEnd(width)}  ${value}`);
   }
 
+  if (wants('lighthouse')) {
+    const t = printTable('Lighthouse 12: first visit of the first page (production build)', await firstVisitLines({ port: PORT, runs: RUNS, log, startServer, stopServer }));
+    ok += t.ok;
+    counted += t.counted;
+    missed.push(...t.missed);
+  }
+
   const shops: { name: 'mini' | 'big'; size: ShopSize; title: string }[] = [];
   if (wants('mini')) shops.push({ name: 'mini', size: MINI_MARKET, title: `mini-market (${MINI_MARKET.articles} articles) vs demo account` });
   const big: ShopSize = { ...BIG_SHOP, articles: Number(process.env['BENCH_BIG_ARTICLES'] ?? BIG_SHOP.articles) };
   if (wants('big')) shops.push({ name: 'big', size: big, title: `big shop (${big.articles} articles, ${big.sales} sales) vs demo account` });
-  if (shops.length === 0 && !wants('demo')) return;
+  if (shops.length === 0 && !wants('demo')) return report();
 
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH, or chromium on PATH)');
@@ -318,15 +326,19 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  if (problems.length) {
-    log('\nsteps that could not be measured:');
-    for (const p of problems) log(`  ${p}`);
+  report();
+
+  function report(): void {
+    if (problems.length) {
+      log('\nsteps that could not be measured:');
+      for (const p of problems) log(`  ${p}`);
+    }
+    if (missed.length) {
+      log('\nnot within target:');
+      for (const m of missed) log(`  ${m}`);
+    }
+    if (counted > 0) log(`\nbench: ${ok} of ${counted} measures within target (${elapsed()})`);
   }
-  if (missed.length) {
-    log('\nnot within target:');
-    for (const m of missed) log(`  ${m}`);
-  }
-  if (counted > 0) log(`\nbench: ${ok} of ${counted} measures within target (${elapsed()})`);
 }
 
 main().catch((e) => {

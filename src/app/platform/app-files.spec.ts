@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { afterFirstScreen } from './app-files';
+
+/** A window whose load event and frames the test releases by hand. */
+class FakeWindow {
+  readonly document = { readyState: 'loading' as DocumentReadyState };
+  private onLoad: (() => void) | null = null;
+  private frames: (() => void)[] = [];
+
+  addEventListener(_type: 'load', fn: () => void): void {
+    this.onLoad = fn;
+  }
+  removeEventListener(): void {
+    this.onLoad = null;
+  }
+  requestAnimationFrame(fn: () => void): number {
+    this.frames.push(fn);
+    return this.frames.length;
+  }
+  cancelAnimationFrame(): void {
+    this.frames = [];
+  }
+  setTimeout(fn: () => void, ms?: number): number {
+    return setTimeout(fn, ms) as unknown as number;
+  }
+  clearTimeout(id: number): void {
+    clearTimeout(id);
+  }
+
+  load(): void {
+    this.document.readyState = 'complete';
+    this.onLoad?.();
+  }
+  paint(): void {
+    const due = this.frames;
+    this.frames = [];
+    for (const fn of due) fn();
+  }
+}
+
+describe('the app files worker registers after the first screen', () => {
+  let events: Subject<unknown>;
+  let win: FakeWindow;
+  let fired: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = new Subject();
+    win = new FakeWindow();
+    fired = 0;
+    afterFirstScreen({ events } as unknown as Router, win as unknown as Window).subscribe(() => fired++);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first completed navigation, the page load and a painted frame, then fires once', () => {
+    events.next(new NavigationStart(1, '/'));
+    win.load();
+    win.paint();
+    vi.advanceTimersByTime(10);
+    expect(fired).toBe(0);
+
+    events.next(new NavigationEnd(1, '/', '/connexion'));
+    vi.advanceTimersByTime(10);
+    expect(fired).toBe(0); // not painted yet
+    win.paint();
+    vi.advanceTimersByTime(0);
+    expect(fired).toBe(1);
+
+    events.next(new NavigationEnd(2, '/login', '/login'));
+    win.paint();
+    vi.advanceTimersByTime(60_000);
+    expect(fired).toBe(1);
+  });
+
+  it('waits for the load event when the first screen shows before it', () => {
+    events.next(new NavigationEnd(1, '/', '/connexion'));
+    win.paint();
+    vi.advanceTimersByTime(10);
+    expect(fired).toBe(0);
+    win.load();
+    win.paint();
+    vi.advanceTimersByTime(0);
+    expect(fired).toBe(1);
+  });
+
+  it('registers anyway when the first navigation never completes', () => {
+    vi.advanceTimersByTime(29_999);
+    expect(fired).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(fired).toBe(1);
+  });
+});
