@@ -7,9 +7,10 @@
 //   BENCH_ONLY=lighthouse              this part alone
 //   BENCH_PRODUCTION=dir               the production build to serve (default dist/tarvix-production/browser,
 //                                      built when it holds none)
+//   BENCH_LIGHTHOUSE_REPORTS=dir       keeps each run's Lighthouse report (JSON) there
 import type { ChildProcess } from 'node:child_process';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Flags, Result, RunnerResult } from 'lighthouse';
@@ -55,13 +56,8 @@ function productionBuild(log: (line: string) => void): string {
   const dir = resolve(process.env['BENCH_PRODUCTION'] ?? join(ROOT, 'dist/tarvix-production/browser'));
   if (!existsSync(join(dir, 'ngsw.json'))) {
     if (process.env['BENCH_PRODUCTION']) throw new Error(`${dir} holds no production build (ngsw.json)`);
-    log('bench: building the production app (npx ng build --configuration production)…');
-    const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-    const r = spawnSync(npx, ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/tarvix-production'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
+    log('bench: building the production app (scripts/build.mjs)…');
+    const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--configuration', 'production', '--output-path', 'dist/tarvix-production'], { cwd: ROOT, stdio: 'inherit' });
     if (r.status !== 0 || !existsSync(join(dir, 'ngsw.json'))) throw new Error('the production app could not be built');
   }
   log(`bench: first visit of ${dir} (built ${statSync(join(dir, 'ngsw.json')).mtime.toISOString()})`);
@@ -142,6 +138,12 @@ export async function firstVisitLines(options: FirstVisitOptions): Promise<First
       if (m) mobile.push(figures(m.lhr));
       const d: RunnerResult | undefined = await lighthouse(url, { ...flags, onlyCategories: ['performance'] }, desktopConfig);
       if (d) desktop.push(figures(d.lhr));
+      const reports = process.env['BENCH_LIGHTHOUSE_REPORTS'];
+      if (reports) {
+        mkdirSync(reports, { recursive: true });
+        if (m) writeFileSync(join(reports, `mobile-${i + 1}.json`), JSON.stringify(m.lhr));
+        if (d) writeFileSync(join(reports, `desktop-${i + 1}.json`), JSON.stringify(d.lhr));
+      }
       const runtimeError = m?.lhr.runtimeError ?? d?.lhr.runtimeError;
       if (runtimeError) log(`bench: lighthouse: ${runtimeError.code}: ${runtimeError.message}`);
     }

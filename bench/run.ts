@@ -43,9 +43,8 @@ function builtApp(): string {
   const dir = resolve(process.env['BENCH_STATIC'] ?? join(ROOT, 'dist/tarvix/browser'));
   if (existsSync(join(dir, 'index.html'))) return dir;
   if (process.env['BENCH_STATIC']) throw new Error(`${dir} holds no built app (index.html)`);
-  log('bench: building the app (npx ng build)…');
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['ng', 'build'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  log('bench: building the app (npm run build)…');
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0 || !existsSync(join(dir, 'index.html'))) throw new Error('the app could not be built');
   return dir;
 }
