@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import localeFr from '@angular/common/locales/fr';
 import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy, provideIonicAngular } from './platform/ionic-start';
 import { routes } from './app.routes';
 import { provideWebPlatform } from './platform';
 import { provideAppFiles } from './platform/app-files';
