@@ -12,8 +12,8 @@
 // behaviour), and the later screens keep importing the library, whose module
 // then loads with the first of them.
 //
-// The router outlet lives here, so the back button that finds it does too:
-// every screen takes IonBackButton from this file. The library's
+// The router outlet lives here, so the back button that finds it is made here
+// too (ionic-back-button.ts): every screen takes it from there. The library's
 // provideIonicAngular is replaced by the one below, which leaves out the modal
 // and popover controllers (the app opens inline modals and popovers only).
 import { DOCUMENT, Location } from '@angular/common';
@@ -40,11 +40,8 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   AngularDelegate,
-  IonBackButton as BackButtonBase,
-  Config,
   ConfigToken,
   MenuController as MenuControllerBase,
-  NavController,
   OverlayBaseController,
   ProxyCmp,
   IonRouterOutlet as RouterOutletBase,
@@ -65,8 +62,6 @@ import {
   type LoadingOptions,
   type ToastOptions,
 } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -85,10 +80,7 @@ import { defineCustomElement as defineIonGrid } from '@ionic/core/components/ion
 import { defineCustomElement as defineIonRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineIonCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export { IonicRouteStrategy, NavController } from '@ionic/angular/common';
 
@@ -252,44 +244,57 @@ export class IonRouterOutlet extends RouterOutletBase {
   }
 }
 
-/** Back to the previous screen of the outlet's stack, else to defaultHref. */
-@ProxyCmp({ defineCustomElementFn: defineIonBackButton })
-@Component({ selector: 'ion-back-button', template: '<ng-content></ng-content>', changeDetection: ChangeDetectionStrategy.OnPush })
-export class IonBackButton extends BackButtonBase {
-  constructor() {
-    super(inject(IonRouterOutlet, { optional: true })!, inject(NavController), inject(Config), inject(ElementRef), inject(NgZone), inject(ChangeDetectorRef));
+/**
+ * An overlay controller whose element is defined at its first use: the start
+ * carries none of the overlays (alerts, sheets, toasts, loading), which a
+ * first visit seldom opens before the app's files are all on the device.
+ */
+abstract class OverlayOnFirstUse<Opts, Overlay> extends OverlayBaseController<Opts, Overlay> {
+  protected abstract define(): Promise<void>;
+
+  override async create(opts?: Opts): Promise<Overlay> {
+    await this.define();
+    return super.create(opts);
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
+export class AlertController extends OverlayOnFirstUse<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
-    defineAlert();
+  }
+  protected async define(): Promise<void> {
+    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
+export class LoadingController extends OverlayOnFirstUse<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
-    defineLoading();
+  }
+  protected async define(): Promise<void> {
+    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ActionSheetController extends OverlayBaseController<ActionSheetOptions, HTMLIonActionSheetElement> {
+export class ActionSheetController extends OverlayOnFirstUse<ActionSheetOptions, HTMLIonActionSheetElement> {
   constructor() {
     super(actionSheetController);
-    defineActionSheet();
+  }
+  protected async define(): Promise<void> {
+    (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
+export class ToastController extends OverlayOnFirstUse<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
-    defineToast();
+  }
+  protected async define(): Promise<void> {
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
   }
 }
 

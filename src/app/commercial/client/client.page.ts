@@ -18,7 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { ClientService } from '../../core/api/client.service';
 import { ClientLocalService } from '../../core/local/client-local.service';

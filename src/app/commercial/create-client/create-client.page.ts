@@ -19,7 +19,7 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { ClientService } from '../../core/api/client.service';
 import { Magasin, User } from '../../core/models';

@@ -16,7 +16,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { FactureLocalService } from '../../core/local/facture-local.service';
 import { Facture, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';

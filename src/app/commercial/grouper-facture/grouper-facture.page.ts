@@ -19,7 +19,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { Client, Facture, Ligne, Magasin, User } from '../../core/models';
 import { UserService } from '../../core/user.service';

@@ -20,7 +20,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { download, ellipsisVertical, print, share } from 'ionicons/icons';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';

@@ -27,7 +27,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { FactureService } from '../../core/api/facture.service';
 import { FactureLocalService } from '../../core/local/facture-local.service';

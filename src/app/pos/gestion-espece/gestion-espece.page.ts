@@ -14,7 +14,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Mouvement, Transaction } from '../../core/models';

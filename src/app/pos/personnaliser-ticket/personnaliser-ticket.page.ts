@@ -15,7 +15,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { OptionLocalService } from '../../core/local/option-local.service';
 import { PrinterService } from '../../core/local/printer.service';

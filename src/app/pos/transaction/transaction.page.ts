@@ -14,7 +14,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';

@@ -16,7 +16,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { CrudResource } from '../../core/api/resource-client';

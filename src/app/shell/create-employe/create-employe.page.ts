@@ -21,7 +21,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { Droit, DroitFlag, Magasin, User } from '../../core/models';

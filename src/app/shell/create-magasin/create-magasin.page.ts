@@ -22,7 +22,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinService } from '../../core/api/magasin.service';
 import { Fonctionnalite, Magasin, User } from '../../core/models';
 import { UserService, withoutSecrets } from '../../core/user.service';

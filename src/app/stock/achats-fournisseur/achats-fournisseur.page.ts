@@ -17,7 +17,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, grid } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';

@@ -18,7 +18,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { ArticleService } from '../../core/api/article.service';

@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';

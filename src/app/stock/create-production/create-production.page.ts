@@ -15,7 +15,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';

@@ -18,7 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, documents, person, search } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';

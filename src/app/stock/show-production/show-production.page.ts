@@ -17,7 +17,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
-import { IonBackButton } from '../../platform/ionic-start';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { Production, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { formatMontant } from '../../pos/sale-records';
