@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
-import { Subject } from 'rxjs';
-import { afterFirstScreen } from './app-files';
+import { SwUpdate } from '@angular/service-worker';
+import { Subject, of } from 'rxjs';
+import { PreloadWithoutWorker, afterFirstScreen } from './app-files';
 
 /** A window whose load event and frames the test releases by hand. */
 class FakeWindow {
@@ -91,5 +93,48 @@ describe('the app files worker registers after the first screen', () => {
     expect(fired).toBe(0);
     vi.advanceTimersByTime(1);
     expect(fired).toBe(1);
+  });
+});
+
+describe('the router preloads the later screens only where no service worker keeps the files', () => {
+  let loads: number;
+  const load = () => {
+    loads++;
+    return of('screen');
+  };
+
+  function preloadWith(workerEnabled: boolean): unknown[] {
+    TestBed.configureTestingModule({ providers: [{ provide: SwUpdate, useValue: { isEnabled: workerEnabled } }] });
+    const answers: unknown[] = [];
+    TestBed.inject(PreloadWithoutWorker)
+      .preload({ path: 'menu-vente' }, load)
+      .subscribe((a) => answers.push(a));
+    return answers;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+    loads = 0;
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('leaves the download to the service worker', () => {
+    const answers = preloadWith(true);
+    vi.advanceTimersByTime(1000);
+    expect(loads).toBe(0);
+    expect(answers).toEqual([null]);
+  });
+
+  it('loads every screen once the first one is painted when there is no worker', () => {
+    const answers = preloadWith(false);
+    expect(loads).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(loads).toBe(1);
+    expect(answers).toEqual(['screen']);
   });
 });

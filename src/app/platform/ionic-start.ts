@@ -38,6 +38,7 @@ import {
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
+import { SwUpdate } from '@angular/service-worker';
 import {
   AngularDelegate,
   ConfigToken,
@@ -245,21 +246,43 @@ export class IonRouterOutlet extends RouterOutletBase {
 }
 
 /**
- * An overlay controller whose element is defined at its first use: the start
- * carries none of the overlays (alerts, sheets, toasts, loading), which a
- * first visit seldom opens before the app's files are all on the device.
+ * An overlay controller whose element is not part of the start: the start
+ * carries none of the overlays (alerts, sheets, toasts, loading). Where the
+ * service worker keeps the app's files, each is fetched at its first use (from
+ * the worker's copy); elsewhere (the development build, a browser without
+ * service workers) once the page has loaded, so that it is there, online or
+ * not, when a screen opens one. One opened sooner waits for it.
  */
-abstract class OverlayOnFirstUse<Opts, Overlay> extends OverlayBaseController<Opts, Overlay> {
+abstract class OverlayAfterStart<Opts, Overlay> extends OverlayBaseController<Opts, Overlay> {
+  private defined?: Promise<void>;
+
   protected abstract define(): Promise<void>;
 
+  constructor(ctrl: ConstructorParameters<typeof OverlayBaseController<Opts, Overlay>>[0]) {
+    super(ctrl);
+    if (inject(SwUpdate, { optional: true })?.isEnabled) return;
+    const fetchIt = () => setTimeout(() => this.whenDefined().catch(() => undefined));
+    if (document.readyState === 'complete') fetchIt();
+    else window.addEventListener('load', fetchIt, { once: true });
+  }
+
   override async create(opts?: Opts): Promise<Overlay> {
-    await this.define();
+    await this.whenDefined();
     return super.create(opts);
+  }
+
+  /** The element's definition, asked again after a failed download. */
+  private whenDefined(): Promise<void> {
+    this.defined ??= this.define().catch((e: unknown) => {
+      this.defined = undefined;
+      throw e;
+    });
+    return this.defined;
   }
 }
 
 @Injectable({ providedIn: 'root' })
-export class AlertController extends OverlayOnFirstUse<AlertOptions, HTMLIonAlertElement> {
+export class AlertController extends OverlayAfterStart<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
   }
@@ -269,7 +292,7 @@ export class AlertController extends OverlayOnFirstUse<AlertOptions, HTMLIonAler
 }
 
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayOnFirstUse<LoadingOptions, HTMLIonLoadingElement> {
+export class LoadingController extends OverlayAfterStart<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
   }
@@ -279,7 +302,7 @@ export class LoadingController extends OverlayOnFirstUse<LoadingOptions, HTMLIon
 }
 
 @Injectable({ providedIn: 'root' })
-export class ActionSheetController extends OverlayOnFirstUse<ActionSheetOptions, HTMLIonActionSheetElement> {
+export class ActionSheetController extends OverlayAfterStart<ActionSheetOptions, HTMLIonActionSheetElement> {
   constructor() {
     super(actionSheetController);
   }
@@ -289,7 +312,7 @@ export class ActionSheetController extends OverlayOnFirstUse<ActionSheetOptions,
 }
 
 @Injectable({ providedIn: 'root' })
-export class ToastController extends OverlayOnFirstUse<ToastOptions, HTMLIonToastElement> {
+export class ToastController extends OverlayAfterStart<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
   }
