@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { AlertController, MenuController } from './platform/ionic-start';
 import { AppComponent } from './app.component';
 import { MagasinService } from './core/api/magasin.service';
 import { User } from './core/models';

@@ -14,7 +14,7 @@ import {
   IonRouterOutlet,
   MenuController,
   NavController,
-} from '@ionic/angular/standalone';
+} from './platform/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   accessibilitySharp,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../platform/ionic-start';
 import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { ClientService } from '../../core/api/client.service';
 import { ClientLocalService } from '../../core/local/client-local.service';

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { OptionLocalService } from '../../core/local/option-local.service';
 import { PrinterService } from '../../core/local/printer.service';

@@ -11,7 +11,7 @@ import {
   IonToolbar,
   LoadingController,
   NavController,
-} from '@ionic/angular/standalone';
+} from '../../platform/ionic-start';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';

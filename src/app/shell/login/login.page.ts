@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, NavController, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, NavController, ToastController } from '../../platform/ionic-start';
 import { AlertService } from '../../core/alert.service';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { User } from '../../core/models';
