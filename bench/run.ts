@@ -4,7 +4,7 @@
 // measured in the same run, the ratio and the target, then a summary line.
 //
 //   npm run bench                      everything (builds the app when dist/ holds none)
-//   BENCH_ONLY=server|mini|big         one part (the demo account runs with mini and big)
+//   BENCH_ONLY=server|lighthouse|mini|big  one part (the demo account runs with mini and big)
 //   BENCH_RUNS=3                       repeats of each screen step (the median is shown)
 //   BENCH_STATIC=dir                   the built app to serve (default dist/tarvix/browser)
 //   BENCH_PORT=4450                    first of the three server ports
@@ -22,6 +22,7 @@ import { demoSettingsFromEnv } from '../server/seed';
 import { BIG_SHOP, MINI_MARKET, generateShop, type ShopSize } from './big-shop';
 import { measureShop, queuedSales, type Settings, type ShopFigures } from './browser';
 import { backOfficeLines, demoStockDocuments } from './back-office';
+import { firstVisitLines } from './lighthouse';
 import { serverMeasures } from './server-measures';
 
 const ROOT = resolve(__dirname, '..');
@@ -43,9 +44,8 @@ function builtApp(): string {
   const dir = resolve(process.env['BENCH_STATIC'] ?? join(ROOT, 'dist/tarvix/browser'));
   if (existsSync(join(dir, 'index.html'))) return dir;
   if (process.env['BENCH_STATIC']) throw new Error(`${dir} holds no built app (index.html)`);
-  log('bench: building the app (npx ng build)…');
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['ng', 'build'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  log('bench: building the app (npm run build)…');
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0 || !existsSync(join(dir, 'index.html'))) throw new Error('the app could not be built');
   return dir;
 }
@@ -261,11 +261,18 @@ async function main(): Promise<void> {
     for (const [label, value] of rows) log(`${label.padEnd(width)}  ${value}`);
   }
 
+  if (wants('lighthouse')) {
+    const t = printTable('Lighthouse 12: first visit of the first page (production build)', await firstVisitLines({ port: PORT, runs: RUNS, log, startServer, stopServer }));
+    ok += t.ok;
+    counted += t.counted;
+    missed.push(...t.missed);
+  }
+
   const shops: { name: 'mini' | 'big'; size: ShopSize; title: string }[] = [];
   if (wants('mini')) shops.push({ name: 'mini', size: MINI_MARKET, title: `mini-market (${MINI_MARKET.articles} articles) vs demo account` });
   const big: ShopSize = { ...BIG_SHOP, articles: Number(process.env['BENCH_BIG_ARTICLES'] ?? BIG_SHOP.articles) };
   if (wants('big')) shops.push({ name: 'big', size: big, title: `big shop (${big.articles} articles, ${big.sales} sales) vs demo account` });
-  if (shops.length === 0 && !wants('demo')) return;
+  if (shops.length === 0 && !wants('demo')) return report();
 
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH, or chromium on PATH)');
@@ -322,15 +329,19 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  if (problems.length) {
-    log('\nsteps that could not be measured:');
-    for (const p of problems) log(`  ${p}`);
+  report();
+
+  function report(): void {
+    if (problems.length) {
+      log('\nsteps that could not be measured:');
+      for (const p of problems) log(`  ${p}`);
+    }
+    if (missed.length) {
+      log('\nnot within target:');
+      for (const m of missed) log(`  ${m}`);
+    }
+    if (counted > 0) log(`\nbench: ${ok} of ${counted} measures within target (${elapsed()})`);
   }
-  if (missed.length) {
-    log('\nnot within target:');
-    for (const m of missed) log(`  ${m}`);
-  }
-  if (counted > 0) log(`\nbench: ${ok} of ${counted} measures within target (${elapsed()})`);
 }
 
 main().catch((e) => {

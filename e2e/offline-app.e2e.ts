@@ -20,12 +20,7 @@ const PRODUCTION = join(ROOT, 'dist/tarvix-production/browser');
 /** Builds the production app once, when it is not there yet (npm test builds it before the browser flows). */
 function ensureProductionBuild(): void {
   if (existsSync(join(PRODUCTION, 'ngsw.json'))) return;
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const r = spawnSync(npx, ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/tarvix-production'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--configuration', 'production', '--output-path', 'dist/tarvix-production'], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`La construction de production a échoué (code ${r.status})`);
 }
 

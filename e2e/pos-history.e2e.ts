@@ -62,6 +62,55 @@ async function openWorkPeriod(page: Page): Promise<void> {
 }
 
 test.describe('sales history and work periods', () => {
+  test('a sale made offline shows as not sent, and once "Synchroniser" has run online, once, as sent', async ({ page, context }) => {
+    await signInAccount(page);
+    await store(page, 'printers', [{ code: 'P1', libelle: 'Caisse', type: 'Bluetooth', size: '58mm', nbrcopie: 1, adressemac: '00:11:22:33:44:55', isdefault: true }]);
+    await unlockWithPin(page, DEMO.pins.cashier);
+    await expectRoute(page, 'menu-vente');
+    // the shop works in periods: one is opened first
+    await currentPage(page).locator('[data-test="start-period"]').click();
+    await expectRoute(page, 'menu-periodetravail');
+    const opening = currentPage(page).locator('[data-test="opening"]');
+    await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
+    await fillInput(page, 'Montant en caisse*', '5000');
+    await opening.locator('[data-test="ouverture"]').click();
+    await expectRoute(page, 'menu-vente');
+
+    // sold offline: the sale waits in the queue
+    const stock = (await serverStocks(page, page.request)).find((s) => s.article?.libelle === 'Eau minérale 1,5L');
+    expect(stock).toBeDefined();
+    await context.setOffline(true);
+    await currentPage(page).locator(`[id="product-${stock!.article!.code}"]`).click();
+    await currentPage(page).locator('[data-test="pay"]').click();
+    await expectRoute(page, 'paiement');
+    await currentPage(page).locator('[data-test="payer"]').click();
+    await expectRoute(page, 'menu-vente');
+    const queue = (await stored<{ code: string }[]>(page, 'ventes')) ?? [];
+    expect(queue).toHaveLength(1);
+    const code = queue[0].code;
+
+    const history = () => currentPage(page).locator('[data-test="history"]');
+    const unsent = () => history().locator('.sale.unsent', { hasText: `#${code} ` });
+    const sent = () => history().locator(`.sale[data-code="${code}"]`);
+    await openMenu(page);
+    await chooseMenuItem(page, 'Reçus de vente');
+    await expectRoute(page, 'menu-histovente');
+    await expect(unsent()).toHaveCount(1);
+    await expect(sent()).toHaveCount(0);
+
+    // back online, "Synchroniser" from the side menu, without leaving the screen
+    await context.setOffline(false);
+    await openMenu(page);
+    await chooseMenuItem(page, 'Synchroniser');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Synchronisation effectuer !', { timeout: 30_000 });
+    await answerAlert(page, 'OK');
+    await expectRoute(page, 'menu-histovente');
+    await expect(sent()).toHaveCount(1);
+    await expect(sent().locator('ion-icon')).toHaveAttribute('color', 'success');
+    await expect(unsent()).toHaveCount(0);
+    expect(await stored<unknown[]>(page, 'ventes')).toEqual([]);
+  });
+
   test('a work period opens, takes cash in and a refund of a cancelled sale, closes and is uploaded', async ({ page }) => {
     await signInAccount(page);
     await unlockWithPin(page, DEMO.pins.cashier);

@@ -97,6 +97,11 @@ test.describe('money at the point of sale', () => {
     await expect.poll(() => shown(screen.locator('[data-test="total"]'))).toBe('849Fcfa');
     // 850 received gives 1 back; the amount shown, 849, gives nothing back and may be paid
     const recu = screen.locator('ion-input[data-test="montant-recu"] input');
+    // a decimal part is refused: its message, no change figure, no payment
+    await recu.fill('850,5');
+    await expect(screen.locator('[data-test="montant-invalide"]')).toHaveText('Les montants sont en Fcfa entiers : saisissez le montant sans décimales.');
+    await expect(screen.locator('[data-test="rendu"]')).toHaveCount(0);
+    await expect(screen.locator('[data-test="payer"]')).toHaveAttribute('disabled');
     await recu.fill('850');
     await expect.poll(() => shown(screen.locator('[data-test="rendu"]'))).toBe('1Fcfa');
     await recu.fill('849');

@@ -102,6 +102,39 @@ test.describe('shell', () => {
     await answerAlert(page, 'OK');
   });
 
+  test('"Synchroniser " met with a web page instead of its answers says so, and keeps the waiting sale', async ({ page }) => {
+    const webPage = { status: 200, contentType: 'text/html', body: '<!doctype html><html><body>Portail wifi</body></html>' };
+    const isUpload = (url: URL) => url.pathname.endsWith('/api/pos-ventes/');
+    // every upload of the sales (the sale screen's too) gets a web page
+    await page.route(isUpload, (route) => (route.request().method() === 'POST' ? route.fulfill(webPage) : route.fallback()));
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.owner);
+    await expectRoute(page, 'menu-vente');
+    const sale = { code: 'E2E-000002', date: new Date().toISOString(), montant: 1500, statut: 'VALIDER', lignes: [] };
+    await writeStorage(page, 'ventes', JSON.stringify([sale]));
+    const queue = async () => {
+      const stored = await readStorage(page, 'ventes');
+      return typeof stored === 'string' ? JSON.parse(stored) : (stored ?? []);
+    };
+
+    await openMenu(page);
+    await chooseMenuItem(page, 'Synchroniser');
+    expect(await alertText(page)).toBe(
+      "|La réponse du serveur n'a pas pu être lue. La vente en attente reste sur l'appareil et sera envoyée à la prochaine synchronisation.",
+    );
+    await answerAlert(page, 'OK');
+    expect(await queue()).toEqual([sale]);
+
+    // the upload goes through, the bundle comes back as a web page
+    await page.unroute(isUpload);
+    await page.route((url) => url.pathname.endsWith('/api/pos-magasins/initialiser'), (route) => route.fulfill(webPage));
+    await openMenu(page);
+    await chooseMenuItem(page, 'Synchroniser');
+    expect(await alertText(page)).toBe("|La réponse du serveur n'a pas pu être lue.");
+    await answerAlert(page, 'OK');
+    expect(await queue()).toEqual([]);
+  });
+
   test('logout is refused while a sale waits for upload, and accepted once the queue is empty', async ({ page, context }) => {
     // the PIN screen refreshes the users in the background; let that answer before going offline
     const usersRefreshed = page.waitForResponse((r) => r.url().endsWith('api/pos-users/') && r.request().method() === 'GET');

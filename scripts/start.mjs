@@ -6,7 +6,7 @@ const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 console.log("=== Construction de l'application");
-const build = spawnSync(npx, ['ng', 'build'], { stdio: 'inherit', env });
+const build = spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit', env });
 if (build.status !== 0) {
   console.error(`La construction a échoué (code ${build.status}).`);
   process.exit(build.status ?? 1);

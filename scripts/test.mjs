@@ -45,7 +45,7 @@ if (!hasChromium()) {
   console.warn('Chromium est introuvable : tests de bout en bout ignorés (apt-get install -y chromium).');
   process.exit(0);
 }
-run("Construction de l'application", npx, ['ng', 'build', '--configuration', 'development']);
+run("Construction de l'application", process.execPath, ['scripts/build.mjs', '--configuration', 'development']);
 // the offline flow runs the production build (with its service worker) on a server of its own
-run("Construction de l'application de production", npx, ['ng', 'build', '--configuration', 'production', '--output-path', 'dist/tarvix-production']);
+run("Construction de l'application de production", process.execPath, ['scripts/build.mjs', '--configuration', 'production', '--output-path', 'dist/tarvix-production']);
 run('Tests de bout en bout', npx, ['playwright', 'test']);

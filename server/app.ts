@@ -69,6 +69,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // API answers change with every write: the browser keeps them only to revalidate them.
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'private, no-cache');
+    // the build's compressed copies are sent as they are: a cache on the way must not give them to a browser that asked for another encoding
+    const encoding = reply.getHeader('content-encoding');
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (encoding && encoding !== 'identity' && !/accept-encoding/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     return payload;
   });
 
@@ -118,6 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       root: staticDir,
       wildcard: true,
       index: ['index.html'],
+      // the build's compressed copies of its hashed files (scripts/build.mjs), sent as they are; other files are compressed on the way
+      preCompressed: true,
       // the page and the service worker's files are asked again each time, so that a new version is seen at once
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('Cache-Control', ASKED_EACH_TIME.test(file) ? 'no-cache' : 'public, max-age=0'),

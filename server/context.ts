@@ -56,7 +56,10 @@ export function isOwner(user: Doc | null | undefined): boolean {
 
 export class Context {
   readonly store: Store;
+  /** Wrong PINs of the PIN sign-in, per account. */
   readonly pinLimiter: FailureLimiter;
+  /** Taken PINs proposed in user writes, per calling user. */
+  readonly pinProbeLimiter: FailureLimiter;
   readonly loginLimiter: FailureLimiter;
 
   constructor(
@@ -65,6 +68,7 @@ export class Context {
   ) {
     this.store = new Store(db);
     this.pinLimiter = new FailureLimiter(5, 60_000, now);
+    this.pinProbeLimiter = new FailureLimiter(5, 60_000, now);
     this.loginLimiter = new FailureLimiter(10, 60_000, now);
   }
 

@@ -28,6 +28,17 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route);
 }
 
+/**
+ * Waits for the screen of a route, once the page transition has ended: the
+ * route's own page is the one shown (the address changes before the
+ * transition starts, while the page left is still the only one shown).
+ */
+export async function arrived(page: Page, route: string): Promise<void> {
+  await expectRoute(page, route);
+  await expect(page.locator(`ion-router-outlet > app-${route}.ion-page:not(.ion-page-hidden)`)).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
 /** Fills one of Ionic's inputs, found by its label. */
 export async function fillInput(page: Page, label: string, value: string): Promise<void> {
   const input = page.locator(`ion-input[label="${label}"] input`);

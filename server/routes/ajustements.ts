@@ -5,6 +5,7 @@ import type { Doc } from '../db';
 import { badRequest, notFound } from '../errors';
 import { cleanRecord, isObject, sent } from '../sanitize';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
 
 export const RECEIPT = 'Réception des articles';
 
@@ -51,7 +52,7 @@ export function ajustementRoutes(app: FastifyInstance, ctx: Context): void {
   // A goods receipt adds its quantities to the shop's stock; any other adjustment takes them out.
   route(app, 'POST', '/api/pos-ajustements/', (req) => {
     const c = ctx.require(req, 'module_gestionstock');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.ajustements);
     return ctx.tx(() => {
       const shop = shopCodeOf(ctx, c.account.id, body['magasin'], 'Le magasin');
       const lines = stockLines(body, (l) => (isObject(l['stock']) ? l['stock']['article'] : undefined));
@@ -67,7 +68,7 @@ export function ajustementRoutes(app: FastifyInstance, ctx: Context): void {
   // A payment on a goods receipt: the receipt's paid amount becomes the value sent.
   route(app, 'PUT', '/api/pos-ajustements/add-paiement', (req) => {
     const c = ctx.require(req, 'module_gestionstock');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.ajustements);
     const code = codeOf(body);
     const accompte = num(body['accompte']);
     if (accompte === null || accompte < 0) throw badRequest('Le montant payé est invalide');

@@ -6,6 +6,7 @@ import { badRequest, HttpError, notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { randomId } from '../security';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
 
 function checkArticle(body: Doc): void {
   if (typeof body['libelle'] !== 'string' || body['libelle'].trim() === '') throw badRequest('Le libellé de l’article est obligatoire');
@@ -44,14 +45,14 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'POST', '/api/pos-articles/', (req) => {
     const c = ctx.require(req, 'module_article');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.articles);
     delete body['code'];
     return ctx.tx(() => saveNewArticle(ctx, c.account.id, body));
   });
 
   route(app, 'PUT', '/api/pos-articles/', (req) => {
     const c = ctx.require(req, 'module_article');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.articles);
     const code = codeOf(body);
     checkArticle(body);
     return ctx.tx(() => {
@@ -66,7 +67,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-articles/delete', (req) => {
     const c = ctx.require(req, 'module_article');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.articles));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'articles', code);
       if (!row) throw notFound('Article introuvable');

@@ -5,9 +5,21 @@ import type { Doc } from '../db';
 import { notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
 
+/**
+ * What is still due on an invoice in whole Fcfa, as the app shows it: the
+ * exact difference, its binary noise dropped, rounded once (a half away
+ * from zero).
+ */
+function resteAPayer(montant: unknown, montantrecu: unknown): number {
+  const exact = Number(((num(montant) ?? 0) - (num(montantrecu) ?? 0)).toPrecision(15));
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** An invoice is finished ("ACHEVE") once nothing is due in whole Fcfa, also for amounts stored with fractions. */
 export function statutOf(montant: unknown, montantrecu: unknown): 'ACHEVE' | 'NON ACHEVE' {
-  return (num(montantrecu) ?? 0) >= (num(montant) ?? 0) ? 'ACHEVE' : 'NON ACHEVE';
+  return resteAPayer(montant, montantrecu) <= 0 ? 'ACHEVE' : 'NON ACHEVE';
 }
 
 /** The invoice a sale asks for with `createfacture`. */
@@ -60,7 +72,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-factures/', (req) => {
     const c = ctx.require(req, 'module_gestcommercial');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.factures);
     const code = codeOf(body);
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
@@ -74,7 +86,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-factures/effectuer-livraison', (req) => {
     const c = ctx.require(req, 'module_gestcommercial');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.factures));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
       if (!row) throw notFound('Facture introuvable');
@@ -87,7 +99,7 @@ export function factureRoutes(app: FastifyInstance, ctx: Context): void {
   // Deleting an invoice is a cancellation right as well as a commercial one.
   route(app, 'PUT', '/api/pos-factures/delete', (req) => {
     const c = ctx.require(req, 'module_gestcommercial', 'module_annulervente');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.factures));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'factures', code);
       if (!row) throw notFound('Facture introuvable');

@@ -5,9 +5,12 @@ import type { Doc, Row } from '../db';
 import { conflict, forbidden, notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
+import { FORM_LABELS } from '../checks';
+
+type GenericResource = 'categories' | 'categoriesdepenses' | 'clients' | 'depenses' | 'devis' | 'fournisseurs' | 'options' | 'tables';
 
 /** The plain resources: list, create, update and delete, each write under one right. */
-const RESOURCES: { path: string; resource: string; right: Right; prefix: string; label: string }[] = [
+const RESOURCES: { path: string; resource: GenericResource; right: Right; prefix: string; label: string }[] = [
   { path: 'pos-categories', resource: 'categories', right: 'module_article', prefix: 'CAT', label: 'Catégorie' },
   { path: 'pos-categoriesdepenses', resource: 'categoriesdepenses', right: 'module_depenses', prefix: 'CDP', label: 'Catégorie de dépense' },
   { path: 'pos-clients', resource: 'clients', right: 'module_gestcommercial', prefix: 'CLI', label: 'Client' },
@@ -45,7 +48,7 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
 
     route(app, 'POST', base, (req) => {
       const c = ctx.require(req, r.right);
-      const body = recordBody(req.body);
+      const body = recordBody(req.body, FORM_LABELS[r.resource]);
       return ctx.tx(() => {
         if (r.resource === 'categoriesdepenses' && isReservedCategory(body)) {
           // The shop has it already: the answer is the one it has, so that a device that lost track of it carries on.
@@ -67,13 +70,16 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
 
     route(app, 'PUT', base, (req) => {
       const c = ctx.require(req, r.right);
-      const body = recordBody(req.body);
+      const body = recordBody(req.body, FORM_LABELS[r.resource]);
       const code = codeOf(body);
       return ctx.tx(() => {
         const row = ctx.store.one(c.account.id, r.resource, code);
         if (!row) throw notFound(`${r.label} introuvable`);
-        const doc = { ...cleanRecord(body), code };
-        if (r.resource === 'categoriesdepenses') checkReservedChange(ctx, c.account.id, row.doc, doc);
+        const doc: Doc = { ...cleanRecord(body), code };
+        if (r.resource === 'categoriesdepenses') {
+          checkReservedChange(ctx, c.account.id, row.doc, doc);
+          if (isReservedCategory(doc)) doc['libelle'] = RESERVED_CATEGORY;
+        }
         ctx.store.update(row.id, doc);
         return doc;
       });
@@ -81,7 +87,7 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
 
     route(app, 'PUT', `${base}delete`, (req) => {
       const c = ctx.require(req, r.right);
-      const code = codeOf(recordBody(req.body));
+      const code = codeOf(recordBody(req.body, FORM_LABELS[r.resource]));
       return ctx.tx(() => {
         const row = ctx.store.one(c.account.id, r.resource, code);
         if (!row) throw notFound(`${r.label} introuvable`);
@@ -93,10 +99,16 @@ export function genericRoutes(app: FastifyInstance, ctx: Context): void {
   }
 }
 
-/** The reserved category keeps its name and shop; no other category takes its name in a shop that has it. */
+/**
+ * The reserved category keeps its exact name (a change of letter case is a
+ * rename too) and its shop; no other category takes its name in a shop that
+ * has it. A copy sent back with its name as stored, or as it is spelt, passes.
+ */
 function checkReservedChange(ctx: Context, accountId: number, before: Doc, after: Doc): void {
   if (isReservedCategory(before)) {
-    if (!isReservedCategory(after) || shopOfCategory(after) !== shopOfCategory(before)) throw forbidden(RESERVED_CATEGORY_LOCKED);
+    const name = after['libelle'];
+    const kept = name === before['libelle'] || name === RESERVED_CATEGORY;
+    if (!kept || shopOfCategory(after) !== shopOfCategory(before)) throw forbidden(RESERVED_CATEGORY_LOCKED);
     return;
   }
   if (isReservedCategory(after) && reservedCategoryOf(ctx, accountId, shopOfCategory(after), after['code'])) {

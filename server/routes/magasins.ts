@@ -6,6 +6,7 @@ import { cleanRecord, sent, shopWithoutImages } from '../sanitize';
 import { codeOf, recordBody, userAnswer } from './users';
 import { salesHistory } from './ventes';
 import { isReceipt } from './ajustements';
+import { FORM_LABELS } from '../checks';
 
 /** The stocks of the caller's shop, as stored. */
 export function stocksOfCaller(ctx: Context, c: Caller): JsonText {
@@ -25,7 +26,7 @@ export function magasinRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-magasins/', (req) => {
     const c = ctx.require(req, 'module_parametre');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.magasins);
     const code = codeOf(body);
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'magasins', code);

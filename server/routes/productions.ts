@@ -4,6 +4,7 @@ import { num, type Context } from '../context';
 import { cleanRecord, isObject } from '../sanitize';
 import { recordBody } from './users';
 import { shopCodeOf, stockLines } from './ajustements';
+import { FORM_LABELS } from '../checks';
 
 export function productionRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'GET', '/api/pos-productions/', (req) => jsonList(ctx.store.texts(ctx.caller(req).account.id, 'productions')));
@@ -11,7 +12,7 @@ export function productionRoutes(app: FastifyInstance, ctx: Context): void {
   // A production adds the produced quantity and uses up each component: its quantity times the quantity produced.
   route(app, 'POST', '/api/pos-productions/', (req) => {
     const c = ctx.require(req, 'module_gestionstock');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.productions);
     return ctx.tx(() => {
       const shop = shopCodeOf(ctx, c.account.id, body['magasin'], 'Le magasin');
       const lines = stockLines(body, (l) => l['article']);

@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from '../errors';
 import { cleanRecord, isObject } from '../sanitize';
 import { codeOf, recordBody } from './users';
 import { shopCodeOf, stockLines } from './ajustements';
+import { FORM_LABELS } from '../checks';
 
 const articleOfLine = (l: Record<string, any>) => (isObject(l['stock']) ? l['stock']['article'] : undefined);
 
@@ -14,7 +15,7 @@ export function transfertRoutes(app: FastifyInstance, ctx: Context): void {
   // A transfer moves each line's quantity from the source shop to the destination.
   route(app, 'POST', '/api/pos-transferts/', (req) => {
     const c = ctx.require(req, 'module_gestionstock');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.transferts);
     return ctx.tx(() => {
       const source = shopCodeOf(ctx, c.account.id, body['source'], 'Le magasin source');
       const destination = shopCodeOf(ctx, c.account.id, body['destination'], 'Le magasin de destination');
@@ -34,7 +35,7 @@ export function transfertRoutes(app: FastifyInstance, ctx: Context): void {
   // Cancelling a transfer moves the quantities back, once.
   route(app, 'PUT', '/api/pos-transferts/delete', (req) => {
     const c = ctx.require(req, 'module_gestionstock');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.transferts));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'transferts', code);
       if (!row) throw notFound('Transfert introuvable');

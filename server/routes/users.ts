@@ -3,15 +3,14 @@ import { route } from '../http';
 import { ALL_RIGHTS, isOwner, OWNER_PROFILE, type Caller, type Context, type Right } from '../context';
 import type { Doc } from '../db';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
-import { PIN_SLOWED } from './auth';
 import { cleanRecord, isObject, shopWithoutImages } from '../sanitize';
 import { newToken, tokenHash } from '../security';
-import { faultMessage, recordFault } from '../checks';
+import { FORM_LABELS, faultMessage, recordFault, type FieldLabels } from '../checks';
 
-/** Body of a write: a sane JSON object, else 400. */
-export function recordBody(body: unknown): Doc {
+/** Body of a write: a sane JSON object, else 400 naming the field as `labels` (the form's) give it. */
+export function recordBody(body: unknown, labels: FieldLabels = {}): Doc {
   if (!isObject(body)) throw badRequest('Le corps de la requête doit être un enregistrement JSON');
-  const fault = recordFault(body);
+  const fault = recordFault(body, labels);
   if (fault) throw badRequest(faultMessage(fault));
   return body;
 }
@@ -22,22 +21,31 @@ export function codeOf(doc: Doc): string {
   return code;
 }
 
+export const PIN_PROBES_SLOWED = 'Trop de codes passe déjà attribués proposés : réessayez dans une minute.';
+
 /**
  * A new PIN must be free. Its refusal tells that some user holds that PIN, so for a
- * caller who cannot see every PIN it counts as a wrong guess of the PIN sign-in.
+ * caller who cannot see every PIN it counts as a guess, at the same rate as the PIN
+ * sign-in allows. The guesses are counted against the caller alone: it is their own
+ * user writes that slow down, never the PIN sign-in of the account's other users.
  */
 function checkPin(ctx: Context, c: Caller, pin: unknown, selfCode?: string): string {
   const text = typeof pin === 'number' ? String(pin) : pin;
   if (typeof text !== 'string' || !/^\d{4}$/.test(text)) throw badRequest('Le code passe doit compter 4 chiffres');
-  const key = String(c.account.id);
-  const guessing = !c.owner;
-  if (guessing && ctx.pinLimiter.blocked(key)) throw new HttpError(429, PIN_SLOWED);
+  const key = pinProbeKey(c);
+  if (key !== null && ctx.pinProbeLimiter.blocked(key)) throw new HttpError(429, PIN_PROBES_SLOWED);
   const taken = ctx.store.list(c.account.id, 'users').some((r) => r.code !== selfCode && r.doc['codepasse'] === text);
   if (taken) {
-    if (guessing) ctx.pinLimiter.fail(key);
+    if (key !== null) ctx.pinProbeLimiter.fail(key);
     throw conflict('Ce code passe est déjà attribué');
   }
   return text;
+}
+
+/** Whose PIN guesses a user write counts: null for the owner, who sees every PIN anyway. */
+function pinProbeKey(c: Caller): string | null {
+  if (c.owner) return null;
+  return `${c.account.id}:${String(c.user?.['code'] ?? '')}`;
 }
 
 function userShops(ctx: Context, accountId: number, magasins: unknown): Doc[] {
@@ -50,6 +58,7 @@ function userShops(ctx: Context, accountId: number, magasins: unknown): Doc[] {
 
 export const GRANT_REFUSED = 'Vous ne pouvez pas accorder un droit que vous n\'avez pas.';
 export const OWN_RIGHTS_REFUSED = 'Vous ne pouvez pas modifier vos propres droits.';
+export const SELF_DELETE_REFUSED = 'Vous ne pouvez pas supprimer votre propre fiche d\'employé.';
 export const HIGHER_USER_REFUSED = 'Vous ne pouvez pas modifier un employé qui a des droits que vous n\'avez pas.';
 
 function rightsOf(droit: unknown): Right[] {
@@ -101,13 +110,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'POST', '/api/pos-users/', (req) => {
     const c = ctx.require(req, 'module_employe');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.users);
     return userAnswer(c, ctx.tx(() => createUser(ctx, c, body)));
   });
 
   route(app, 'PUT', '/api/pos-users/', (req) => {
     const c = ctx.require(req, 'module_employe');
-    const body = recordBody(req.body);
+    const body = recordBody(req.body, FORM_LABELS.users);
     const code = codeOf(body);
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'users', code);
@@ -145,11 +154,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'PUT', '/api/pos-users/delete', (req) => {
     const c = ctx.require(req, 'module_employe');
-    const code = codeOf(recordBody(req.body));
+    const code = codeOf(recordBody(req.body, FORM_LABELS.users));
     return ctx.tx(() => {
       const row = ctx.store.one(c.account.id, 'users', code);
       if (!row) throw notFound('Employé introuvable');
       if (isOwner(row.doc)) throw forbidden('Le propriétaire du compte ne peut pas être supprimé');
+      // the token in use would stop working in the middle of the session
+      if (row.doc['code'] === c.user?.['code']) throw forbidden(SELF_DELETE_REFUSED);
       if (!mayEdit(c, row.doc)) throw forbidden(HIGHER_USER_REFUSED);
       ctx.store.remove(row.id);
       return { message: 'Employé supprimé' };

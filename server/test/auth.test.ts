@@ -88,25 +88,65 @@ describe('PIN sign-in', () => {
 });
 
 describe('guessing other users\' PINs', () => {
-  it('a right PIN between wrong ones does not reset the count, and "PIN taken" refusals to an employees manager count too', async () => {
+  const SLOWED_WRITES = 'Trop de codes passe déjà attribués proposés : réessayez dans une minute.';
+
+  it('a right PIN between wrong ones does not reset the count', async () => {
+    const fresh = await startServer();
+    try {
+      const account = await fresh.accountToken();
+      for (let i = 0; i < 2; i++) expect((await fresh.call('POST', 'api/pos-auth/', account, { password: '000' + i })).body).toBeNull();
+      expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.employees })).status).toBe(200);
+      for (let i = 2; i < 5; i++) expect((await fresh.call('POST', 'api/pos-auth/', account, { password: '000' + i })).body).toBeNull();
+      expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.owner })).status).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('"PIN taken" refusals slow the manager who probes, never the PIN sign-in of the account', async () => {
+    const fresh = await startServer();
+    try {
+      const account = await fresh.accountToken();
+      const manager = await fresh.userToken(PIN.employees);
+      const owner = await fresh.userToken(PIN.owner);
+      const shop = (await fresh.call('GET', 'api/pos-magasins/', account)).body[0];
+      const probe = (token: string, codepasse: string) =>
+        fresh.call('POST', 'api/pos-users/', token, { nom: 'Sonde', codepasse, magasins: [shop], droit: { module_employe: true } });
+      // each clash tells the manager that someone holds that PIN: five of them a minute, as for the sign-in
+      for (const pin of [PIN.owner, PIN.cashier, PIN.stock, PIN.supervisor, PIN.owner]) expect((await probe(manager, pin)).status).toBe(409);
+      // his next PIN writes wait, free PIN or not; his other writes and everyone's sign-in go on
+      for (const pin of [PIN.cashier, '7777']) expect(await probe(manager, pin)).toEqual({ status: 429, body: { message: SLOWED_WRITES } });
+      const me = ((await fresh.call('GET', 'api/pos-users/', manager)).body as { nom: string; codepasse?: string }[]).find((u) => u.nom === 'Khady Fall')!;
+      const { codepasse: _pin, ...withoutPin } = me;
+      expect((await fresh.call('PUT', 'api/pos-users/', manager, { ...withoutPin, telephone: '770000000' })).status).toBe(200);
+      for (const pin of [PIN.cashier, PIN.supervisor, PIN.owner]) {
+        const r = await fresh.call('POST', 'api/pos-auth/', account, { password: pin });
+        expect(r.status).toBe(200);
+        expect(r.body.codepasse).toBe(pin);
+      }
+      // the owner, who sees every PIN anyway, is not slowed
+      expect((await probe(owner, PIN.cashier)).status).toBe(409);
+      expect((await probe(account, PIN.cashier)).status).toBe(409);
+      // nothing was created meanwhile
+      expect(((await fresh.call('GET', 'api/pos-users/', account)).body as { nom: string }[]).filter((u) => u.nom === 'Sonde')).toEqual([]);
+      // a minute later he may try again
+      fresh.clock.now += 61_000;
+      expect((await probe(manager, PIN.cashier)).status).toBe(409);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('wrong PINs at the sign-in do not slow a manager\'s writes', async () => {
     const fresh = await startServer();
     try {
       const account = await fresh.accountToken();
       const manager = await fresh.userToken(PIN.employees);
       const shop = (await fresh.call('GET', 'api/pos-magasins/', account)).body[0];
-      for (let i = 0; i < 2; i++) expect((await fresh.call('POST', 'api/pos-auth/', account, { password: '000' + i })).body).toBeNull();
-      expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.employees })).status).toBe(200);
-      // each clash tells the manager that someone holds that PIN
-      for (const pin of [PIN.owner, PIN.cashier, PIN.stock]) {
-        const r = await fresh.call('POST', 'api/pos-users/', manager, { nom: 'Sonde', codepasse: pin, magasins: [shop], droit: { module_employe: true } });
-        expect(r.status).toBe(409);
-      }
-      const blocked = await fresh.call('POST', 'api/pos-users/', manager, { nom: 'Sonde', codepasse: PIN.supervisor, magasins: [shop], droit: { module_employe: true } });
-      expect(blocked.status).toBe(429);
+      for (let i = 0; i < 5; i++) expect((await fresh.call('POST', 'api/pos-auth/', account, { password: '000' + i })).body).toBeNull();
       expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.owner })).status).toBe(429);
-      // the owner, who sees every PIN anyway, is not slowed
-      const owner = await fresh.call('POST', 'api/pos-users/', account, { nom: 'Sonde', codepasse: PIN.owner, magasins: [shop], droit: { module_caisse: true } });
-      expect(owner.status).toBe(409);
+      const r = await fresh.call('POST', 'api/pos-users/', manager, { nom: 'Aïssatou', codepasse: '7777', magasins: [shop], droit: { module_employe: true } });
+      expect(r.status).toBe(200);
     } finally {
       await fresh.close();
     }

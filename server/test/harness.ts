@@ -68,7 +68,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     accountToken,
     userToken,
     close: async () => {
-      await app.close();
+      // fetch keeps its connections alive, and an answer whose body a test never read keeps
+      // one busy: end them all so that closing never waits on a client
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -67,30 +67,61 @@ describe('numbers and codes of records', () => {
   });
 
   it.each([
-    ['a quantity of 1e308', (l: Json) => ({ ...l, quantite: 1e308 })],
-    ['a quantity read as Infinity', (l: Json) => ({ ...l, quantite: '__HUGE__' })],
-    ['a cost that is not a number', (l: Json) => ({ ...l, cout: 'cher' })],
-    ['an article code that is an object', (l: Json) => ({ ...l, stock: { ...l.stock, article: { ...l.stock.article, code: ['ART00001'] } } })],
-  ])('a goods receipt with %s gets 400 and changes nothing', async (_label, spoil) => {
+    ['a quantity of 1e308', (l: Json) => ({ ...l, quantite: 1e308 }), '« Quantite » dépasse la limite de 1 000 000 000 000 en valeur absolue.'],
+    ['a quantity read as Infinity', (l: Json) => ({ ...l, quantite: '__HUGE__' }), '« Quantite » doit être un nombre.'],
+    ['a cost that is not a number', (l: Json) => ({ ...l, cout: 'cher' }), '« Coût » doit être un nombre.'],
+    [
+      'an article code that is an object',
+      (l: Json) => ({ ...l, stock: { ...l.stock, article: { ...l.stock.article, code: ['ART00001'] } } }),
+      'Un code de l’enregistrement doit être un texte.',
+    ],
+  ])('a goods receipt with %s gets 400, says why as the form names the field, and changes nothing', async (_label, spoil, fault) => {
     const stocks = (await s.call('GET', 'api/pos-stocks/all-magasins', owner)).body as Json[];
     const eau = stocks.find((x) => x.article.libelle === 'Eau minérale 1,5L' && x.magasin.code === shops[0].code);
     const line = spoil({ stock: eau, cout: 250, quantite: 5, code: '111111' });
     const body = { raison: 'Réception des articles', coutTotal: 1250, accompte: 0, magasin: shops[0], lignes: [line] };
     const r = await s.call('POST', 'api/pos-ajustements/', owner, raw(body, '1e400'));
-    expect(r.status).toBe(400);
-    expect(r.body.message).toMatch(/^Enregistrement refusé : « (quantite|cout|code) »/);
+    expect(r).toEqual({ status: 400, body: { message: `Enregistrement refusé : ${fault}` } });
     expect(await quantity(s, owner, 'Eau minérale 1,5L', shops[0].code)).toBe(eau.quantite);
     expect((await s.call('GET', 'api/pos-ajustements/arrivages', owner)).body).toEqual([]);
   });
 
   it('bounds ordinary texts to 2,000 characters, and lets a shop’s header picture be large', async () => {
     const long = await s.call('POST', 'api/pos-clients/', owner, { nom: 'N'.repeat(2001), magasin: shops[0] });
-    expect(long).toEqual({ status: 400, body: { message: 'Enregistrement refusé : « nom » dépasse 2 000 caractères.' } });
+    expect(long).toEqual({ status: 400, body: { message: 'Enregistrement refusé : « Nom complet » dépasse 2 000 caractères.' } });
     expect((await s.call('POST', 'api/pos-clients/', owner, { nom: 'N'.repeat(2000), magasin: shops[0] })).status).toBe(200);
     const header = 'iVBORw0KGgo' + 'A'.repeat(300_000);
     const put = await s.call('PUT', 'api/pos-magasins/', owner, { ...shops[1], entete_path: header });
     expect(put.status).toBe(200);
     expect((await s.call('GET', 'api/pos-magasins/', owner)).body[1].entete_path).toBe(header);
+  });
+});
+
+describe('refused records', () => {
+  const limit = 'dépasse la limite de 1 000 000 000 000 en valeur absolue.';
+  it.each<[string, 'POST' | 'PUT', string, () => Json, string]>([
+    ['an article’s price', 'POST', 'api/pos-articles/', () => ({ libelle: 'Thé', prix: 2e12, magasins: [shops[0]] }), `« Prix de vente » ${limit}`],
+    ['a quote line’s price', 'POST', 'api/pos-devis/', () => ({ magasin: shops[0], lignes: [{ prixArticle: -5e12, quantite: 1 }] }), `« Prix unitaire » ${limit}`],
+    ['a transfer line’s price', 'POST', 'api/pos-transferts/', () => ({ lignes: [{ prixArticle: 'abc', quantite: 1 }] }), '« Prix article » doit être un nombre.'],
+    ['an invoice payment', 'PUT', 'api/pos-factures/', () => ({ code: 'FAC1', paiements: [{ montant: 3e12 }] }), `« Montant à ajouter » ${limit}`],
+    ['an expense’s amount', 'POST', 'api/pos-depenses/', () => ({ montant: 'beaucoup', magasin: shops[0] }), '« Montant » doit être un nombre.'],
+    ['a customer’s measurement notes', 'POST', 'api/pos-clients/', () => ({ nom: 'Awa', mesure: { notes: 'n'.repeat(2001) } }), '« Notes » dépasse 2 000 caractères.'],
+    ['an employee’s name', 'PUT', 'api/pos-users/', () => ({ code: 'U1', nom: 'N'.repeat(2001) }), '« Nom complet » dépasse 2 000 caractères.'],
+    ['a shop’s service line', 'PUT', 'api/pos-magasins/', () => ({ ...shops[0], prestation: 'p'.repeat(2001) }), '« Prestation » dépasse 2 000 caractères.'],
+    ['a member no form shows', 'POST', 'api/pos-tables/', () => ({ libelle: 'T9', montantTotal: 1e13 }), `Un montant ou une quantité de l’enregistrement ${limit}`],
+    ['a code no form shows', 'POST', 'api/pos-options/', () => ({ libelle: 'O9', magasinId: 7 }), 'Un code de l’enregistrement doit être un texte.'],
+  ])('with a bad %s are told by the field’s label in the form, never by the record’s member', async (_n, verb, path, body, fault) => {
+    const r = await s.call(verb, path, owner, body());
+    expect(r).toEqual({ status: 400, body: { message: `Enregistrement refusé : ${fault}` } });
+  });
+
+  it('reads a label only where the form shows that member, whatever the record holds', async () => {
+    // an embedded article's price is not the quote line's price; a member named like an object's property is no field
+    const line = { prixArticle: 10, quantite: 1, stock: { article: { prix: 2e12 } } };
+    const embedded = await s.call('POST', 'api/pos-devis/', owner, { magasin: shops[0], lignes: [line] });
+    expect(embedded.body.message).toBe(`Enregistrement refusé : Un montant ou une quantité de l’enregistrement ${limit}`);
+    const odd = await s.call('POST', 'api/pos-tables/', owner, { libelle: 'T8', toString: 'x'.repeat(2001) });
+    expect(odd.body.message).toBe('Enregistrement refusé : Un texte de l’enregistrement dépasse 2 000 caractères.');
   });
 });
 
@@ -108,12 +139,32 @@ describe('the reserved expense category', () => {
     expect(await reserved(shops[1].code)).toHaveLength(1);
   });
 
-  it('cannot be deleted nor renamed, and no other category takes its name in the same shop', async () => {
+  const locked = { status: 403, body: { message: 'La catégorie « ACHATS MARCHANDISE » est réservée : elle ne peut être ni renommée ni supprimée.' } };
+
+  it.each([
+    ['deleted', 'delete', {}],
+    ['renamed', '', { libelle: 'Achats divers' }],
+    ['renamed in small letters', '', { libelle: 'achats marchandise' }],
+    ['renamed in mixed case', '', { libelle: 'Achats Marchandise' }],
+    ['renamed with a blank added', '', { libelle: 'ACHATS MARCHANDISE ' }],
+    ['sent without its name', '', { libelle: undefined }],
+    ['moved to another shop', '', { magasin: 'other' }],
+  ])('cannot be %s: 403 with a French message, the category unchanged', async (_label, sub, change: Json) => {
     const [mine] = await reserved(shops[0].code);
-    const locked = { status: 403, body: { message: 'La catégorie « ACHATS MARCHANDISE » est réservée : elle ne peut être ni renommée ni supprimée.' } };
-    expect(await s.call('PUT', 'api/pos-categoriesdepenses/delete', owner, mine)).toEqual(locked);
-    expect(await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...mine, libelle: 'Achats divers' })).toEqual(locked);
-    expect(await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...mine, magasin: shops[1] })).toEqual(locked);
+    const body = { ...mine, ...change, ...(change.magasin ? { magasin: shops[1] } : {}) };
+    expect(await s.call('PUT', `api/pos-categoriesdepenses/${sub}`, owner, body)).toEqual(locked);
+    expect(await reserved(shops[0].code)).toEqual([mine]);
+  });
+
+  it('sent back with its name as it is, its other members change and its name stays exact', async () => {
+    const [mine] = await reserved(shops[0].code);
+    const r = await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...mine, note: 'vu' });
+    expect(r).toEqual({ status: 200, body: { ...mine, note: 'vu' } });
+    expect((await reserved(shops[0].code)).map((c) => c.libelle)).toEqual(['ACHATS MARCHANDISE']);
+  });
+
+  it('no other category takes its name in the same shop, in any case', async () => {
+    const [mine] = await reserved(shops[0].code);
     const loyer = (await categories()).find((c) => c.libelle === 'Loyer');
     const taken = await s.call('PUT', 'api/pos-categoriesdepenses/', owner, { ...loyer, libelle: 'Achats Marchandise' });
     expect(taken.status).toBe(409);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type Running } from './harness';
 
@@ -10,6 +11,9 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tarvix-static-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>TARVIX+</title>');
   writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+  // a hashed file and the build's brotli copy of it, told apart by their text
+  writeFileSync(join(dir, 'chunk-ABCD1234.js'), 'console.log(2)');
+  writeFileSync(join(dir, 'chunk-ABCD1234.js.br'), brotliCompressSync('console.log("copy")'));
   writeFileSync(join(dir, 'ngsw.json'), '{}');
   writeFileSync(join(dir, 'ngsw-worker.js'), '// worker');
   writeFileSync(join(dir, 'app-worker.js'), '// worker');
@@ -46,6 +50,18 @@ describe('serving the app', () => {
     const res = await fetch(s.base + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it("sends the build's compressed copy as it is to a browser that takes its encoding, the file itself to another", async () => {
+    const br = await fetch(s.base + 'chunk-ABCD1234.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(br.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(br.headers.get('content-type')).toMatch(/javascript/);
+    expect(await br.text()).toBe('console.log("copy")');
+
+    const plain = await fetch(s.base + 'chunk-ABCD1234.js', { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe('console.log(2)');
   });
 
   it('allows cross-origin calls carrying the Authorization header', async () => {

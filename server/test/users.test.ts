@@ -113,3 +113,35 @@ describe('who may edit whom', () => {
     expect(r.status).toBe(403);
   });
 });
+
+describe('deleting oneself', () => {
+  it.each([
+    ['the employees manager', PIN.employees, 'Khady Fall', 'Vous ne pouvez pas supprimer votre propre fiche d\'employé.'],
+    ['a manager who holds the till', CASHIER_MANAGER_PIN, 'Cheikh Gaye', 'Vous ne pouvez pas supprimer votre propre fiche d\'employé.'],
+    ['the owner', PIN.owner, 'Fatou Ndiaye', 'Le propriétaire du compte ne peut pas être supprimé'],
+  ])('%s is refused with 403 and keeps his record and his token', async (_label, pin, nom, message) => {
+    const fresh = await startServer();
+    try {
+      const account = await fresh.accountToken();
+      const shop = (await fresh.call('GET', 'api/pos-magasins/', account)).body[0];
+      if (pin === CASHIER_MANAGER_PIN) {
+        await fresh.call('POST', 'api/pos-users/', account, { nom, codepasse: pin, magasins: [shop], droit: { module_employe: true, module_caisse: true } });
+      }
+      const token = await fresh.userToken(pin);
+      const me = ((await fresh.call('GET', 'api/pos-users/', account)).body as Json[]).find((u) => u.nom === nom);
+      const { codepasse: _p, token: _t, ...record } = me;
+      expect(await fresh.call('PUT', 'api/pos-users/delete', token, record)).toEqual({ status: 403, body: { message } });
+      expect((await fresh.call('GET', 'api/pos-users/', token)).status).toBe(200);
+      expect(((await fresh.call('GET', 'api/pos-users/', account)).body as Json[]).some((u) => u.nom === nom)).toBe(true);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('a manager still deletes another employee whose rights he holds', async () => {
+    const manager = tokens['manager'];
+    const created = await s.call('POST', 'api/pos-users/', manager, { nom: 'Temporaire', codepasse: '6161', magasins: [shop1], droit: { module_employe: true } });
+    expect(created.status).toBe(200);
+    expect(await s.call('PUT', 'api/pos-users/delete', manager, created.body)).toEqual({ status: 200, body: { message: 'Employé supprimé' } });
+  });
+});

@@ -122,6 +122,31 @@ describe('invoice from a sale', () => {
     expect(after).toMatchObject({ statut: 'ACHEVE', islivrer: true });
   });
 
+  it.each([
+    ['a rest below half a franc is nothing due', 1100, 1099.6, 'ACHEVE'],
+    ['half a franc due rounds up to 1 Fcfa', 1100, 1099.5, 'NON ACHEVE'],
+    ['binary noise is no debt', 0.3, 0.1 + 0.2, 'ACHEVE'],
+    ['an overpaid invoice is finished', 1100, 1200, 'ACHEVE'],
+  ])('the invoice update finishes an invoice by its rest in whole Fcfa: %s', async (_label, montant, montantrecu, statut) => {
+    const owner = await s.userToken(PIN.owner);
+    const eau = await stockOf(s, cashier, 'Eau minérale 1,5L');
+    const client = { nom: 'Client de passage' };
+    const v = sale(cashierUser, [[eau, 1]], { createfacture: true, montantrecu: 0, modepaiement: 'A crédit', client });
+    await s.call('POST', 'api/pos-ventes/', cashier, [v]);
+    const f = ((await s.call('GET', 'api/pos-factures/', owner)).body as Json[]).find((x) => x.vente?.code === v.code);
+    const put = await s.call('PUT', 'api/pos-factures/', owner, { ...f, montant, montantrecu });
+    expect(put.body.statut).toBe(statut);
+  });
+
+  it('an invoice made from a sale is finished when the sale leaves less than half a franc due', async () => {
+    const owner = await s.userToken(PIN.owner);
+    const eau = await stockOf(s, cashier, 'Eau minérale 1,5L');
+    const v = sale(cashierUser, [[eau, 1]], { montant: 500.4, createfacture: true, montantrecu: 500, modepaiement: 'A crédit', client: { nom: 'Passage' } });
+    expect((await s.call('POST', 'api/pos-ventes/', cashier, [v])).body).toEqual([]);
+    const f = ((await s.call('GET', 'api/pos-factures/', owner)).body as Json[]).find((x) => x.vente?.code === v.code);
+    expect(f).toMatchObject({ montant: 500.4, montantrecu: 500, statut: 'ACHEVE' });
+  });
+
   it('caps the received amount at the amount due and lists invoices by customer code', async () => {
     const owner = await s.userToken(PIN.owner);
     const awa = ((await s.call('GET', 'api/pos-clients/', owner)).body as Json[]).find((c) => c.nom === 'Awa Diallo');

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { AlertController, MenuController } from './platform/ionic-start';
 import { AppComponent } from './app.component';
 import { MagasinService } from './core/api/magasin.service';
 import { User } from './core/models';
@@ -13,6 +13,8 @@ import { provideTestPlatform } from './platform';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
 import { FakeNetworkState, NetworkState } from './platform/network';
 import { SessionService } from './shell/session.service';
+import { SystemBrowser } from './platform/browser';
+import { AppConstants } from './core/app-constants';
 import { eventually } from './core/testing/wait';
 
 @Component({ selector: 'app-blank', template: '' })
@@ -117,6 +119,21 @@ describe('AppComponent', () => {
     item?.click();
     await until(() => order.length === 2, 'the synchronisation');
     expect(order).toEqual(['close', 'sync']);
+  });
+
+  it.each([
+    ["Mode d'emploi", 'userManualUrl'],
+    ['Tableau de bord', 'dashboardStoreUrl'],
+  ] as const)('"%s" opens its address, then closes the menu', async (label, setting) => {
+    const { el, fixture } = await start('/menu-vente', { ...CASHIER, droit: { ...CASHIER.droit, module_mobile_dash_app: true } });
+    const order: string[] = [];
+    vi.spyOn(TestBed.inject(MenuController), 'close').mockImplementation(async () => (order.push('close'), true));
+    vi.spyOn(TestBed.inject(SystemBrowser), 'open').mockImplementation(async (url) => void order.push(url));
+    const item = () => Array.from(el.querySelectorAll<HTMLElement>('.menu-fixed ion-item')).find((i) => i.textContent?.includes(label));
+    await until(() => (fixture.detectChanges(), item() !== undefined), 'the menu item');
+    item()?.click();
+    await until(() => order.length === 2, 'the menu closed');
+    expect(order).toEqual([AppConstants[setting], 'close']);
   });
 
   it('an entry chosen while the menu still slides in closes it once it has opened', async () => {

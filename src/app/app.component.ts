@@ -4,7 +4,6 @@ import {
   AlertController,
   IonApp,
   IonContent,
-  IonFooter,
   IonIcon,
   IonItem,
   IonLabel,
@@ -15,7 +14,7 @@ import {
   IonRouterOutlet,
   MenuController,
   NavController,
-} from '@ionic/angular/standalone';
+} from './platform/ionic-start';
 import { addIcons } from 'ionicons';
 import {
   accessibilitySharp,
@@ -50,7 +49,7 @@ import { SessionService } from './shell/session.service';
 /** The root screen: the page area and the side menu built from the signed-in user's rights. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonListHeader, IonNote, IonItem, IonIcon, IonLabel, IonFooter],
+  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonListHeader, IonNote, IonItem, IonIcon, IonLabel],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -196,11 +195,22 @@ export class AppComponent implements OnInit {
   }
 
   tableaudebord(): Promise<void> {
-    return this.browser.open(AppConstants.dashboardStoreUrl).catch(() => undefined);
+    return this.openOutside(AppConstants.dashboardStoreUrl);
   }
 
   documentation(): Promise<void> {
-    return this.browser.open(AppConstants.userManualUrl).catch(() => undefined);
+    return this.openOutside(AppConstants.userManualUrl);
+  }
+
+  /**
+   * Opens an address in the system browser and closes the menu, which would
+   * otherwise stand over the screen when the user comes back. The window is
+   * asked for first, while the tap still allows a new window.
+   */
+  private async openOutside(url: string): Promise<void> {
+    const opened = this.browser.open(url).catch(() => undefined);
+    await this.closeMenu().catch(() => undefined);
+    await opened;
   }
 
   presentActionSheet(): Promise<void> {

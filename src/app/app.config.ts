@@ -2,11 +2,11 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import localeFr from '@angular/common/locales/fr';
 import { ApplicationConfig, LOCALE_ID, provideZoneChangeDetection } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from './platform/ionic-start';
 import { routes } from './app.routes';
 import { provideWebPlatform } from './platform';
-import { provideAppFiles } from './platform/app-files';
+import { PreloadWithoutWorker, provideAppFiles } from './platform/app-files';
 
 registerLocaleData(localeFr);
 
@@ -16,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'fr' },
     provideIonicAngular({ mode: 'md' }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // the later screens are downloaded once the first is shown: by the service worker, else by the router
+    provideRouter(routes, withPreloading(PreloadWithoutWorker)),
     provideHttpClient(),
     ...provideWebPlatform(),
     ...provideAppFiles(),

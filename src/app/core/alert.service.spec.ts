@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, provideIonicAngular } from '../platform/ionic-start';
 import { AlertService } from './alert.service';
 import { ServerError, isLostConnection, toServerError } from './server-error';
 import { until } from './testing/wait';

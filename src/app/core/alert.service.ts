@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { AlertController, LoadingController } from '../platform/ionic-start';
 
 /** Modal alerts with one "OK" button, and the self-closing loading overlay. */
 @Injectable({ providedIn: 'root' })

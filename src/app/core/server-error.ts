@@ -15,6 +15,8 @@ export class ServerError {
 
 /** Text shown for a call that got no answer at all. */
 export const NO_INTERNET = "Pas d'accès internet !";
+/** Text shown for an answer that came back but is not the JSON expected (a web page, a text cut half-way). */
+export const UNREADABLE_ANSWER = "La réponse du serveur n'a pas pu être lue.";
 
 function bodyMessage(body: unknown): string | null {
   if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') {
@@ -25,6 +27,12 @@ function bodyMessage(body: unknown): string | null {
     return body.trim();
   }
   return null;
+}
+
+/** The text of an answer that could not be parsed, as the server sent it. */
+function unreadBody(body: unknown): unknown {
+  if (body && typeof body === 'object' && typeof (body as { text?: unknown }).text === 'string') return (body as { text: string }).text;
+  return body ?? null;
 }
 
 function statusMessage(status: number): string {
@@ -43,6 +51,8 @@ export function toServerError(e: unknown): ServerError {
     const status = e.status ?? 0;
     // no answer means no body: the transport's event is not the server's error
     if (status === 0) return new ServerError(0, null, NO_INTERNET);
+    // a success status on a failure: the answer came whole or in part, but could not be read as JSON
+    if (status >= 200 && status < 300) return new ServerError(status, unreadBody(e.error), UNREADABLE_ANSWER);
     return new ServerError(status, e.error ?? null, bodyMessage(e.error) ?? statusMessage(status));
   }
   if (e && typeof e === 'object' && typeof (e as { status?: unknown }).status === 'number') {

@@ -357,7 +357,7 @@ describe('SyncService', () => {
     });
 
     it.each([
-      ['a malformed answer', (r: TestRequest) => r.flush({ ok: true }), 'Réponse inattendue du serveur : la file est conservée.'],
+      ['a malformed answer', (r: TestRequest) => r.flush({ ok: true }), "La réponse du serveur n'a pas pu être lue."],
       ['a refusal', (r: TestRequest) => r.flush({ message: 'Base indisponible' }, { status: 500, statusText: 'Error' }), 'Base indisponible'],
     ])('an upload met with %s fails with its reason, keeps the queue and downloads nothing', async (_n, answer, message) => {
       put('ventes', [{ code: 'A' }]);

@@ -52,13 +52,13 @@ import {
   Vente,
 } from './models';
 import { ListDownloads, listOf } from './list-downloads';
-import { ServerError } from './server-error';
+import { ServerError, UNREADABLE_ANSWER } from './server-error';
 import { UserService } from './user.service';
 
 /** The answer of a queue upload must be the list of records not stored. */
 function notStoredList<T>(answer: unknown): T[] {
   if (!Array.isArray(answer)) {
-    throw new ServerError(200, answer ?? null, 'Réponse inattendue du serveur : la file est conservée.');
+    throw new ServerError(200, answer ?? null, UNREADABLE_ANSWER);
   }
   return answer as T[];
 }

@@ -81,6 +81,21 @@ describe('UserService sign-in state', () => {
       expect(await users.getCurrentPath()).toBeNull();
     });
 
+    it.each([
+      ['kept by a user logout', true, [{ code: 'V1' }], { code: 'P' }],
+      ['wiped otherwise', false, null, null],
+    ])('a queue and an open period that hold something when their turn comes are %s', async (_, keepWaiting, ventes, transaction) => {
+      kv.data.set('ventes', JSON.stringify([{ code: 'V1' }]));
+      kv.data.set('transactions', JSON.stringify([]));
+      kv.data.set('transaction', JSON.stringify({ code: 'P' }));
+      await users.logOut(keepWaiting);
+      expect(JSON.parse(String(kv.data.get('ventes') ?? null))).toEqual(ventes);
+      expect(JSON.parse(String(kv.data.get('transaction') ?? null))).toEqual(transaction);
+      expect(kv.data.get('transactions')).toBeNull();
+      expect(kv.data.get('user')).toBeNull();
+      expect(kv.data.get('currentToken')).toBeNull();
+    });
+
     it('stops at the first failed write', async () => {
       const set = vi.spyOn(kv, 'put');
       const original = MemoryKeyValueStore.prototype.put;

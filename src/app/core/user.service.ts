@@ -44,6 +44,13 @@ export const LOGOUT_KEYS = [
   'currentTokenCompte',
 ] as const;
 
+/** The queues and the open work period: what a logout never throws away while it waits. */
+const WAITING_KEYS: ReadonlySet<string> = new Set(['ventes', 'transactions', 'transaction']);
+
+function holdsWork(value: unknown): boolean {
+  return Array.isArray(value) ? value.length > 0 : value != null;
+}
+
 /** No alert on a storage failure: the caller decides. */
 const SILENT: KeyOptions = {};
 
@@ -139,11 +146,14 @@ export class UserService {
 
   /**
    * Wipes the sign-in state and most local lists, one key after another;
-   * stops at the first failed write.
+   * stops at the first failed write. With `keepWaiting` (a user's logout, once
+   * nothing was seen waiting), a queue or open work period that holds
+   * something when its turn comes stays as it is: another tab sold meanwhile.
    */
-  async logOut(): Promise<null> {
+  async logOut(keepWaiting = false): Promise<null> {
     for (const key of LOGOUT_KEYS) {
-      await this.store.clear(key, SILENT);
+      if (keepWaiting && WAITING_KEYS.has(key)) await this.store.clearUnless(key, holdsWork, SILENT);
+      else await this.store.clear(key, SILENT);
     }
     return null;
   }

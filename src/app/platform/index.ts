@@ -10,11 +10,13 @@ import { KeyValueStore, MemoryKeyValueStore, WebKeyValueStore } from './key-valu
 import { FakeNetworkState, NetworkState, WebNetworkState } from './network';
 import { FakePdfGenerator, PdfGenerator, PdfMakeGenerator } from './pdf';
 import { FakeShareSheet, ShareSheet, WebShareSheet } from './share';
+import { MemoryTabLocks, TabLocks, WebTabLocks } from './tab-locks';
 
 /** The browser's implementations of every platform port. */
 export function provideWebPlatform(): Provider[] {
   return [
     { provide: KeyValueStore, useClass: WebKeyValueStore },
+    { provide: TabLocks, useClass: WebTabLocks },
     { provide: NetworkState, useClass: WebNetworkState },
     { provide: PdfGenerator, useClass: PdfMakeGenerator },
     { provide: DocumentFiles, useClass: WebDocumentFiles },
@@ -32,6 +34,7 @@ export function provideWebPlatform(): Provider[] {
 export function provideTestPlatform(): Provider[] {
   return [
     { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+    { provide: TabLocks, useValue: new MemoryTabLocks() },
     { provide: NetworkState, useValue: new FakeNetworkState() },
     { provide: PdfGenerator, useValue: new FakePdfGenerator() },
     { provide: DocumentFiles, useValue: new MemoryDocumentFiles() },

@@ -84,6 +84,21 @@ describe('KeyValueStore pieces and versions', () => {
     expect(await kv.get('stocks')).toBe('k'.repeat(12));
   });
 
+  it('a sweep leaves every piece of a key whose index cannot be read, and still sweeps the other keys', async () => {
+    await kv.put('ventes', 'v'.repeat(12));
+    await kv.put('stocks', 's'.repeat(12));
+    kv.data.set('\u0001piece/1-0-0/0/stocks', 'old');
+    // two hours on: the queue's pieces are as old as a leftover's
+    const later = Date.now() + 2 * 60 * 60 * 1000;
+    const venteKeys = pieceKeys(kv).filter((k) => k.endsWith('/ventes'));
+    const stockKeys = pieceKeys(kv).filter((k) => k.endsWith('/stocks') && !k.includes('/1-0-0/'));
+    kv.failRawGet((k) => (k === 'ventes' ? new DOMException('read failed', 'UnknownError') : null));
+    await kv.sweep(later);
+    kv.failRawGet(null);
+    expect(pieceKeys(kv).sort()).toEqual([...venteKeys, ...stockKeys].sort());
+    expect(await kv.get('ventes')).toBe('v'.repeat(12));
+  });
+
   it('holds a text larger than one browser value at the default sizes', async () => {
     const big = new MemoryKeyValueStore();
     const text = '[' + '"é",'.repeat(3_000_000) + '"fin"]';

@@ -230,20 +230,31 @@ export abstract class PiecedKeyValueStore extends KeyValueStore {
 
   /**
    * Removes the pieces that no key points to any more and that are old
-   * enough not to belong to a write still under way in another tab.
+   * enough not to belong to a write still under way in another tab. Only
+   * pieces proven unused go: their key was read and holds another version
+   * or no index at all. The pieces of a key that could not be read stay,
+   * since they may be its live value.
    */
   async sweep(now = Date.now()): Promise<void> {
     const raw = await this.raw();
     const orphans: string[] = [];
-    const current = new Map<string, string | null>();
+    /** Per key: the version it points to, null for none, undefined when it could not be read. */
+    const current = new Map<string, string | null | undefined>();
     for (const k of await raw.keys()) {
       const piece = parsePieceKey(k);
       if (!piece || now - versionTime(piece.version) < ORPHAN_AGE_MS) continue;
       if (!current.has(piece.key)) {
-        const index = await raw.get(piece.key).catch(() => undefined);
-        current.set(piece.key, isPieceIndex(index) ? index.version : null);
+        let version: string | null | undefined;
+        try {
+          const index = await raw.get(piece.key);
+          version = isPieceIndex(index) ? index.version : null;
+        } catch {
+          version = undefined;
+        }
+        current.set(piece.key, version);
       }
-      if (current.get(piece.key) !== piece.version) orphans.push(k);
+      const version = current.get(piece.key);
+      if (version !== undefined && version !== piece.version) orphans.push(k);
     }
     await this.removeAll(raw, orphans);
   }
@@ -322,17 +333,21 @@ export class WebKeyValueStore extends PiecedKeyValueStore {
 /**
  * In-memory store for tests, with the same pieces and versions as the
  * browser's. `data` is the raw medium. `failNext` makes the next operations
- * fail; `failRawSet` makes raw writes fail (e.g. the third piece of a value).
+ * fail; `failRawSet` and `failRawGet` make raw writes or reads fail (e.g. the
+ * third piece of a value).
  */
 export class MemoryKeyValueStore extends PiecedKeyValueStore {
   readonly data = new Map<string, unknown>();
   created = 0;
   private failures: { op: 'get' | 'set'; error: unknown }[] = [];
   private rawSetFailure: ((key: string, value: unknown) => unknown) | null = null;
+  private rawGetFailure: ((key: string) => unknown) | null = null;
 
   private readonly medium: RawKeyValue = {
     get: async (k) => {
       await Promise.resolve();
+      const error = this.rawGetFailure?.(k);
+      if (error) throw error;
       const v = this.data.get(k);
       return v === undefined ? undefined : structuredClone(v);
     },
@@ -364,6 +379,11 @@ export class MemoryKeyValueStore extends PiecedKeyValueStore {
   /** Raw writes for which `fail` gives an error throw it; null ends it. */
   failRawSet(fail: ((key: string, value: unknown) => unknown) | null): void {
     this.rawSetFailure = fail;
+  }
+
+  /** Raw reads for which `fail` gives an error throw it; null ends it. */
+  failRawGet(fail: ((key: string) => unknown) | null): void {
+    this.rawGetFailure = fail;
   }
 
   private maybeFail(op: 'get' | 'set'): void {

@@ -1,4 +1,6 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { KeyChain } from '../core/local/local-store';
 import { AlertService } from '../core/alert.service';
 import { Magasin, Ticket, Vente } from '../core/models';
 import { provideTestPlatform } from '../platform';
@@ -6,6 +8,7 @@ import { FakeFileOpener, FileOpener } from '../platform/file-opener';
 import { DocumentFiles, MemoryDocumentFiles } from '../platform/files';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakePdfGenerator, PdfGenerator } from '../platform/pdf';
+import { MemoryTabLocks, TabLocks } from '../platform/tab-locks';
 import { NO_RECEIPT_SHOP, PanierService } from './panier.service';
 
 const shop: Magasin = { code: 'm1', libelle: 'Boutique A', adresse: 'Dakar', telephone: '77', entete_path: 'head.png' };
@@ -111,6 +114,24 @@ describe('PanierService', () => {
       kv.failNext(op, error);
       await expect(call(panier)).rejects.toBe(error);
       expect(alerts).toEqual([]);
+    });
+
+    it('held tickets changed in two tabs at once all stay, and paying the cart drops only its own', async () => {
+      const locks = TestBed.inject(TabLocks) as MemoryTabLocks;
+      const other = Injector.create({
+        providers: [
+          { provide: TabLocks, useValue: locks.sibling() },
+          { provide: KeyChain, useClass: KeyChain },
+          { provide: PanierService, useClass: PanierService },
+        ],
+        parent: TestBed.inject(Injector),
+      }).get(PanierService);
+      await panier.setTickets([{ code: 'P' }, { code: 'K' }]);
+      await panier.setCurrentTicket({ code: 'P' });
+      const hold = (p: PanierService, code: string) => p.updateTickets((held) => [...held, { code }]);
+      await Promise.all([hold(other, 'B1'), panier.clearPaidCart(), hold(panier, 'A1'), hold(other, 'B2')]);
+      expect((await panier.getAllTicket()).map((t) => t.code).sort()).toEqual(['A1', 'B1', 'B2', 'K']);
+      expect(await other.getCurrentTicket()).toBeNull();
     });
 
     it('applies writes in the order they were started', async () => {

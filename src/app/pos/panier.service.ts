@@ -45,30 +45,56 @@ export class PanierService {
 
   /** The held tickets; an empty list when none is stored. */
   async getAllTicket(): Promise<Ticket[]> {
-    const list = structured(await this.chain.run(TICKETS_KEY, () => this.kv.get<unknown>(TICKETS_KEY)));
-    return Array.isArray(list) ? (list as Ticket[]) : [];
+    return heldList(await this.chain.run(TICKETS_KEY, () => this.kv.get<unknown>(TICKETS_KEY)));
   }
 
   /** Replaces the held tickets. */
   async setTickets(tickets: Ticket[]): Promise<Ticket[]> {
-    await this.chain.run(TICKETS_KEY, () => this.kv.set(TICKETS_KEY, tickets ?? []));
+    await this.chain.exclusive(TICKETS_KEY, () => this.kv.set(TICKETS_KEY, tickets ?? []));
     return tickets;
+  }
+
+  /**
+   * Changes the held tickets as stored now, in one step that no other write
+   * of them (from this tab or another one) can interleave with; gives the
+   * list stored.
+   */
+  updateTickets(change: (held: Ticket[]) => Ticket[]): Promise<Ticket[]> {
+    return this.chain.exclusive(TICKETS_KEY, () => this.changeTickets(change));
   }
 
   /** The current cart, or null when none is stored. */
   async getCurrentTicket(): Promise<Ticket | null> {
-    const ticket = structured(await this.chain.run(TICKET_KEY, () => this.kv.get<unknown>(TICKET_KEY)));
-    return ticket && typeof ticket === 'object' && !Array.isArray(ticket) ? (ticket as Ticket) : null;
+    return cartOf(await this.chain.run(TICKET_KEY, () => this.kv.get<unknown>(TICKET_KEY)));
   }
 
   async setCurrentTicket(ticket: Ticket): Promise<Ticket> {
-    await this.chain.run(TICKET_KEY, () => this.kv.set(TICKET_KEY, ticket ?? null));
+    await this.chain.exclusive(TICKET_KEY, () => this.kv.set(TICKET_KEY, ticket ?? null));
     return ticket;
   }
 
   /** Stores nothing under "ticket": the next read gives null. */
   async deleteCurrentTicket(): Promise<void> {
-    await this.chain.run(TICKET_KEY, () => this.kv.set(TICKET_KEY, null));
+    await this.chain.exclusive(TICKET_KEY, () => this.kv.set(TICKET_KEY, null));
+  }
+
+  /**
+   * After a sale of the cart: the held ticket of the cart's code leaves the
+   * held list and the cart is emptied, in one step on both keys (the cart's
+   * key is taken first, then the held list's, always in this order).
+   */
+  async clearPaidCart(): Promise<void> {
+    await this.chain.exclusive(TICKET_KEY, async () => {
+      const code = cartOf(await this.kv.get<unknown>(TICKET_KEY))?.code;
+      if (code) await this.updateTickets((held) => held.filter((t) => t.code !== code));
+      await this.kv.set(TICKET_KEY, null);
+    });
+  }
+
+  private async changeTickets(change: (held: Ticket[]) => Ticket[]): Promise<Ticket[]> {
+    const next = change(heldList(await this.kv.get<unknown>(TICKETS_KEY))) ?? [];
+    await this.kv.set(TICKETS_KEY, next);
+    return next;
   }
 
   /** The file name of the opened invoice: the customer's name, "-", the sale's code, ".pdf", made safe. */
@@ -120,6 +146,16 @@ export class PanierService {
     if (!this.magasin) this.alerts.showAlert(NO_RECEIPT_SHOP).catch(() => undefined);
     return this.magasin;
   }
+}
+
+function heldList(value: unknown): Ticket[] {
+  const list = structured(value);
+  return Array.isArray(list) ? (list as Ticket[]) : [];
+}
+
+function cartOf(value: unknown): Ticket | null {
+  const ticket = structured(value);
+  return ticket && typeof ticket === 'object' && !Array.isArray(ticket) ? (ticket as Ticket) : null;
 }
 
 /** A stored value; one left as JSON text (by an older version) is read as the value it holds. */

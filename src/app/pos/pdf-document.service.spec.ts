@@ -6,7 +6,7 @@ import { FakeFileOpener, FileOpener } from '../platform/file-opener';
 import { DocumentFiles, MemoryDocumentFiles } from '../platform/files';
 import { DocumentDefinition, FakePdfGenerator, PdfGenerator } from '../platform/pdf';
 import { FakeShareSheet, ShareSheet } from '../platform/share';
-import { PdfContent, PdfDocumentService, STRIPED_TABLE_LAYOUT, safeFileName } from './pdf-document.service';
+import { PdfContent, PdfDocumentService, RENDER_FAILED, RENDER_FAILED_IMAGE, STRIPED_TABLE_LAYOUT, safeFileName } from './pdf-document.service';
 
 type Node = Record<string, unknown>;
 
@@ -303,14 +303,18 @@ describe('PdfDocumentService', () => {
       expect(alerts).toEqual([]);
     });
 
-    it('writes nothing and says so when the definition cannot be rendered', async () => {
-      vi.spyOn(generator, 'toBase64').mockRejectedValue(new Error('bad image'));
+    it.each([
+      ['an unreadable banner', new Error('Invalid image: Error: Unknown image format.'), RENDER_FAILED_IMAGE],
+      ['any other reason', new TypeError("Cannot read properties of undefined (reading 'length')"), RENDER_FAILED],
+    ])('writes nothing when the definition cannot be rendered (%s), says so in French and leaves the detail to the console', async (_n, failure, message) => {
+      vi.spyOn(generator, 'toBase64').mockRejectedValue(failure);
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await pdf.openPdf(def, 'x.pdf');
       await pdf.savePdf(def, 'y.pdf');
       await pdf.sharePdf(def, 'z.pdf', 'T');
       expect(files.files.size).toBe(0);
-      const message = { message: "Le document PDF n'a pas pu être créé : bad image" };
-      expect(alerts).toEqual([message, message, message]);
+      expect(alerts).toEqual([{ message }, { message }, { message }]);
+      expect(consoleError).toHaveBeenCalledWith(expect.any(String), failure);
     });
 
     it('saves with the notice of the Documents directory and the file name', async () => {

@@ -19,8 +19,11 @@ export const BANNER_HEIGHT = 150;
 export const BANNER_COLOR = '#1f497d';
 export const PDF_MIME = 'application/pdf';
 export const SAVED_HEADER = 'Fichier enregistrer';
-/** Shown, with the generator's reason, when a document cannot be rendered: no file is written. */
-export const RENDER_FAILED = "Le document PDF n'a pas pu être créé";
+/** Shown when a document cannot be rendered: no file is written. The generator's own reason goes to the console. */
+export const RENDER_FAILED = "Le document PDF n'a pas pu être créé.";
+/** Shown instead when the generator could not read the banner picture. */
+export const RENDER_FAILED_IMAGE =
+  "Le document PDF n'a pas pu être créé : l'image d'entête du point de vente est illisible. Chargez-en une autre dans Paramètres, « Point de vente ».";
 
 /** The named styles of every business document. */
 export const DOCUMENT_STYLES = {
@@ -355,8 +358,9 @@ export class PdfDocumentService {
     try {
       return await this.generator.toBase64(def);
     } catch (e) {
-      const reason = errorText(e);
-      this.alert(reason ? `${RENDER_FAILED} : ${reason}` : `${RENDER_FAILED}.`);
+      // the generator's reason is in English and meant for a developer
+      console.error('PDF rendering failed', e);
+      this.alert(/image/i.test(errorText(e)) ? RENDER_FAILED_IMAGE : RENDER_FAILED);
       return null;
     }
   }

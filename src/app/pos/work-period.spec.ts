@@ -183,6 +183,76 @@ describe('drawerFigures', () => {
       { montantEspeceDepart: 1001, montantReglementEnEspece: 850, montantVentes: 850, montantSortant: 1, montantEspecePrevu: 1850 },
     ],
     [
+      // in 1000 (down payment) + 300 (cash payment) + 100 = 1400; out 250 + 400 = 650; 2000 + 1500 + 1400 − 650 = 4250
+      "a credit sale's down payment is cash received, beside cash payments and movements",
+      {
+        montantouverture: 2000,
+        ventes: [
+          { code: 'E', montant: 1500, montantrecu: 2000, modepaiement: 'En espèce' },
+          { code: 'C', montant: 2500, montantrecu: 1000, modepaiement: 'A crédit' },
+        ],
+        paiements: [
+          { montant: 300, methodepaiement: 'En espèce' },
+          { montant: 200, methodepaiement: 'Mobile transfert' },
+        ],
+        depenses: [{ montant: 250 }],
+        mouvements: [
+          { montant: 100, type: 'Entrée' },
+          { montant: 400, type: 'Sortie' },
+        ],
+      },
+      {
+        montantEspeceDepart: 2000,
+        montantReglementEnEspece: 1500,
+        montantVenteCredit: 2500,
+        montantVentes: 4000,
+        montantRentrat: 1400,
+        montantSortant: 650,
+        montantEspecePrevu: 4250,
+      },
+    ],
+    [
+      // the drawer got 1000 and gave it back: 1000 + 1000 − 1000
+      'a cancelled credit sale gives its down payment back',
+      {
+        montantouverture: 1000,
+        ventes: [{ code: 'C', montant: 2500, montantrecu: 1000, modepaiement: 'A crédit', statut: 'ANNULER' }],
+        remboursements: [{ code: 'C', montant: 2500, vente: { code: 'C', montant: 2500, montantrecu: 1000, modepaiement: 'A crédit', statut: 'ANNULER' } }],
+      },
+      {
+        montantEspeceDepart: 1000,
+        montantVenteCredit: 2500,
+        montantVentes: 2500,
+        montantRentrat: 1000,
+        montantRemboursementEspece: 1000,
+        montantRemboursement: 2500,
+        montantEspecePrevu: 1000,
+      },
+    ],
+    [
+      // an older credit sale's 700 down payment leaves this drawer: 5000 + 1500 − 700 = 5800
+      'the refund of an older credit sale takes its down payment out of this drawer',
+      {
+        montantouverture: 5000,
+        ventes: [{ code: 'E', montant: 1500, modepaiement: 'En espèce' }],
+        remboursements: [{ code: 'OLD', montant: 3000, vente: { code: 'OLD', montant: 3000, montantrecu: 700, modepaiement: 'A crédit' } }],
+      },
+      { montantEspeceDepart: 5000, montantReglementEnEspece: 1500, montantVentes: 1500, montantRemboursementEspece: 700, montantRemboursement: 3000, montantEspecePrevu: 5800 },
+    ],
+    [
+      // A: 1000 typed on 800, 200 given back as change, so 800 in and, once cancelled (found by its code), 800 out;
+      // B: no down payment, nothing in
+      'a down payment counts up to the sale amount; a credit sale without one brings no cash',
+      {
+        ventes: [
+          { code: 'A', montant: 800, montantrecu: 1000, modepaiement: 'A crédit' },
+          { code: 'B', montant: 600, modepaiement: 'A crédit' },
+        ],
+        remboursements: [{ code: 'A', montant: 800 }],
+      },
+      { montantVenteCredit: 1400, montantVentes: 1400, montantRentrat: 800, montantRemboursementEspece: 800, montantRemboursement: 800 },
+    ],
+    [
       'null amounts and lists count as 0',
       { montantouverture: null as unknown as number, ventes: null as unknown as Vente[], paiements: [{ montant: null as unknown as number, methodepaiement: 'En espèce' }], mouvements: [{ type: 'Entrée' }] },
       {},

@@ -66,15 +66,21 @@ export interface DrawerFigures {
   hasVenteBanque: boolean;
   /** Every sale of the period: the sum of the mode lines. */
   montantVentes: number;
-  /** Refunds of sales that were paid "En espèce": the money that left the drawer. */
+  /**
+   * The cash that refunds took out of the drawer: the amount of a refunded
+   * sale paid "En espèce", the down payment of a refunded sale "A crédit".
+   */
   montantRemboursementEspece: number;
   /** Every refund of the period, whatever the sale's mode. */
   montantRemboursement: number;
-  /** Cash in: invoice payments received "En espèce" and movements "Entrée". */
+  /**
+   * Cash in: down payments of sales "A crédit", invoice payments received
+   * "En espèce" and movements "Entrée".
+   */
   montantRentrat: number;
   /** Cash out: expenses taken from the drawer and movements "Sortie". */
   montantSortant: number;
-  /** Starting cash + cash sales + cash in − cash out − cash refunds. */
+  /** Starting cash + cash sales + cash in − cash out − cash refunds: what the drawer should hold. */
   montantEspecePrevu: number;
 }
 
@@ -86,11 +92,39 @@ function sumOf(list: readonly unknown[] | null | undefined, keep: (r: Record<str
   return wholeFcfa(total);
 }
 
-/** The mode a refunded sale was paid with: its own record's, else that of the period's sale of its code. */
-function refundMode(r: Remboursement, ventes: readonly Vente[]): unknown {
-  const own = r.vente?.modepaiement;
-  if (typeof own === 'string' && own !== '') return own;
-  return ventes.find((v) => v && v.code === r.code)?.modepaiement;
+/** The refunded sale: the refund's own record, else the period's sale of its code. */
+function refundedSale(r: Remboursement, ventes: readonly Vente[]): Vente | undefined {
+  const own = r.vente;
+  if (own && typeof own.modepaiement === 'string' && own.modepaiement !== '') return own;
+  return ventes.find((v) => v && v.code === r.code) ?? own;
+}
+
+/**
+ * The cash a sale "A crédit" brought into the drawer: its down payment
+ * (`montantrecu`), at most the sale's amount (what was typed above it was
+ * given back as change) and never below 0.
+ */
+function downPayment(vente: Vente | null | undefined): number {
+  if (!vente || vente.modepaiement !== CREDIT) return 0;
+  const recu = amountOf(vente.montantrecu);
+  return Math.max(0, Math.min(recu, amountOf(vente.montant)));
+}
+
+/** The cash a refund took out of the drawer: a cash sale's amount, a credit sale's down payment, else nothing. */
+function refundCash(r: Remboursement, ventes: readonly Vente[]): number {
+  const sale = refundedSale(r, ventes);
+  if (sale?.modepaiement === ESPECE) return amountOf(r.montant);
+  if (sale?.modepaiement === CREDIT) {
+    // the refund carries the sale's whole amount; the drawer gives back what it received
+    return Math.min(downPayment(sale), Math.max(0, amountOf(r.montant)));
+  }
+  return 0;
+}
+
+function totalOf<T>(list: readonly T[] | null | undefined, value: (r: T) => number): number {
+  let total = 0;
+  for (const r of Array.isArray(list) ? list : []) if (r && typeof r === 'object') total += value(r);
+  return wholeFcfa(total);
 }
 
 /** The figures of a period (none: every figure 0); a null amount or list counts as 0. */
@@ -100,9 +134,11 @@ export function drawerFigures(transaction: Transaction | null | undefined): Draw
   const paidBy = (m: string) => (v: Record<string, unknown>) => v['modepaiement'] === m;
   const montantEspeceDepart = wholeFcfa(t.montantouverture);
   const montantReglementEnEspece = sumOf(ventes, paidBy(ESPECE));
-  const montantRemboursementEspece = sumOf(t.remboursements, (r) => refundMode(r as Remboursement, ventes) === ESPECE);
+  const montantRemboursementEspece = totalOf(t.remboursements, (r) => refundCash(r, ventes));
   const montantRentrat =
-    sumOf(t.paiements, (p) => p['methodepaiement'] === ESPECE) + sumOf(t.mouvements, (m) => m['type'] === 'Entrée');
+    totalOf(ventes, downPayment) +
+    sumOf(t.paiements, (p) => p['methodepaiement'] === ESPECE) +
+    sumOf(t.mouvements, (m) => m['type'] === 'Entrée');
   const montantSortant = sumOf(t.depenses) + sumOf(t.mouvements, (m) => m['type'] === 'Sortie');
   return {
     montantEspeceDepart,

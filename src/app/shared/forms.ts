@@ -127,3 +127,46 @@ export function parseDecimalInput(value: unknown): number | null {
   if (!/^[-+]?((\d{1,3}([ \u00a0\u202f\u2009]\d{3})+|\d+)([.,]\d*)?|[.,]\d+)$/.test(text)) return NaN;
   return Number(text.replace(GROUPING_BLANK, '').replace(',', '.'));
 }
+
+/** Shown for an amount of money typed with a decimal part: the franc CFA has no subunit. */
+export const MONTANT_SANS_DECIMALES = 'Les montants sont en Fcfa entiers : saisissez le montant sans décimales.';
+
+/** A whole amount as typed: digits, or digits grouped by three with blanks, and an optional minus sign. */
+const WHOLE_AMOUNT = /^-?(\d{1,3}([ \u00a0\u202f\u2009]\d{3})+|\d+)$/;
+
+/**
+ * An amount of money typed in a form, in whole Fcfa: a whole number, or a
+ * text such as "1500", " 2 000 ", "-3", or grouped the way the app shows
+ * amounts ("1\u202f500"). Gives null for empty input, NaN for anything
+ * else: a decimal part ("1 500,5", "1500,00", "1.500"), a "+" sign, other
+ * notations ("1e3", "0x7D0") or a misplaced blank. `amountInputMessage`
+ * tells a decimal part from the rest.
+ */
+export function parseAmountInput(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : NaN;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return null;
+  if (!WHOLE_AMOUNT.test(text)) return NaN;
+  const n = Number(text.replace(GROUPING_BLANK, ''));
+  return Number.isSafeInteger(n) ? n + 0 : NaN;
+}
+
+/** Whether a typed value is a decimal number with a decimal part (or a decimal separator). */
+function hasDecimalPart(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Number.isInteger(value);
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  if (text.startsWith('+') || !/[.,]/.test(text)) return false;
+  const n = parseDecimalInput(text);
+  return n !== null && Number.isFinite(n);
+}
+
+/**
+ * The message for an amount that `parseAmountInput` refused: that amounts
+ * are whole Fcfa when it holds a decimal part, else the form's own message.
+ */
+export function amountInputMessage(value: unknown, otherwise: string): string {
+  return hasDecimalPart(value) ? MONTANT_SANS_DECIMALES : otherwise;
+}

@@ -41,13 +41,20 @@ export abstract class ListPage<T> implements OnInit {
     if (stored !== undefined) await this.refresh(stored);
   }
 
+  /**
+   * Shown again (back from an editor): the device copy anew, with the search
+   * still shown in the search bar applied to it, so that the list comes back
+   * as it was left (its scroll offset is kept by the scroll host).
+   */
   async ionViewWillEnter(): Promise<void> {
     if (!this.shownOnce) {
       // the opening reads the user and the device copy
       this.shownOnce = true;
       return;
     }
-    if (await this.readUser()) await this.readLocal();
+    if (!(await this.readUser())) return;
+    const read = await this.readLocal();
+    if (read !== undefined && this.searchInput) this.list.searchAgain();
   }
 
   protected async readUser(): Promise<boolean> {
@@ -68,7 +75,9 @@ export abstract class ListPage<T> implements OnInit {
     return this.list.readLocal(() => this.readDevice());
   }
 
+  /** Shows or hides the search bar; a hidden bar's search is not applied again (the rows stay as they are). */
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
+    if (!this.searchInput) this.list.forgetSearch();
   }
 }

@@ -88,6 +88,21 @@ describe('ListState', () => {
     newest.search('  ', (r) => r.nom);
     expect(newest.items).toEqual([C, B, A]);
   });
+
+  it('runs the last search again over a list read anew, within its scope; a blank or forgotten search does nothing', async () => {
+    await state.readLocal(() => Promise.resolve([A, B]));
+    state.search('a', (r) => r.nom, (r) => r.code !== 'B');
+    expect(state.items).toEqual([A]);
+    const D: Row = { code: 'D', nom: 'Dabakh' };
+    await state.readLocal(() => Promise.resolve([A, B, C, D]));
+    expect(state.items).toEqual([A, B, C, D]);
+    state.searchAgain();
+    expect(state.items).toEqual([A, C, D]);
+    state.forgetSearch();
+    await state.readLocal(() => Promise.resolve([A, B]));
+    state.searchAgain();
+    expect(state.items).toEqual([A, B]);
+  });
 });
 
 describe('ListState.refresh (revalidated)', () => {

@@ -39,7 +39,12 @@ export class ListState<T> {
   /** The device copy as last read or written here; null while never stored. */
   stored: T[] | null = null;
 
+  /** The text of the last search ('' when none, or once forgotten). */
+  query = '';
+
   private names: NameSearch<T> | null = null;
+  /** The part of the list the last search covered (null: the whole list). */
+  private scope: ((item: T) => boolean) | null = null;
   /** The list last shown, as given. */
   private source: T[] | null = null;
   private started = 0;
@@ -146,13 +151,35 @@ export class ListState<T> {
   }
 
   /**
-   * The rows of the search: `from` (the whole list unless given) by the name,
-   * case ignored. A list state searches by one name: the accessor given first
-   * serves every search, over names lowered once per list.
+   * The rows of the search: the whole list (or the part of it that `scope`
+   * keeps) by the name, case ignored. A list state searches by one name: the
+   * accessor given first serves every search, over names lowered once per
+   * list.
    */
-  search(text: string, name: (item: T) => unknown, from: readonly T[] = this.all): void {
+  search(text: string, name: (item: T) => unknown, scope?: (item: T) => boolean): void {
     this.names ??= new NameSearch(name);
-    this.items = this.names.filter(from, text);
+    this.query = text;
+    this.scope = scope ?? null;
+    this.items = this.names.filter(this.scoped(), text);
+  }
+
+  /**
+   * The last search run again over the list shown now (e.g. the list read
+   * again on coming back from an editor); nothing when it was blank.
+   */
+  searchAgain(): void {
+    if (!this.names || this.query.trim() === '') return;
+    this.items = this.names.filter(this.scoped(), this.query);
+  }
+
+  /** The last search is not run again (its search bar was closed). */
+  forgetSearch(): void {
+    this.query = '';
+  }
+
+  private scoped(): readonly T[] {
+    const scope = this.scope;
+    return scope ? this.all.filter(scope) : this.all;
   }
 
   private takes(list: unknown[], rule: RefreshRule): boolean {

@@ -1,4 +1,4 @@
-import { parseDecimalInput } from './forms';
+import { MONTANT_SANS_DECIMALES, amountInputMessage, parseAmountInput, parseDecimalInput } from './forms';
 import { wholeFcfa } from './money';
 
 describe('whole Fcfa', () => {
@@ -36,5 +36,44 @@ describe('typed numbers', () => {
 
   it.each(['15 00', '1 5000', '1,500,5', '12a', '1 500 ,5', ' 1  500'])('refuses "%s"', (typed) => {
     expect(parseDecimalInput(typed)).toBeNaN();
+  });
+});
+
+describe('typed amounts of money', () => {
+  const OTHER = 'Montant invalide';
+
+  it.each<[string, unknown, number | null]>([
+    ['a whole amount', '1500', 1500],
+    ['blanks around', ' 2000 ', 2000],
+    ['grouped with a plain space', '1 500', 1500],
+    ['grouped with a no-break space', '1\u00a0500', 1500],
+    ['grouped with a narrow no-break space', '2\u202f000\u202f000', 2000000],
+    ['a minus sign (the form refuses it with its own message)', '-3', -3],
+    ['zero', '0', 0],
+    ['a whole number', 7, 7],
+    ['an empty field', '  ', null],
+    ['nothing', null, null],
+  ])('reads %s', (_case, typed, expected) => {
+    expect(parseAmountInput(typed)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a decimal comma', '1 500,5', MONTANT_SANS_DECIMALES],
+    ['a decimal point', '999.5', MONTANT_SANS_DECIMALES],
+    ['zero decimals', '1500,00', MONTANT_SANS_DECIMALES],
+    ['a point that may be meant as grouping', '1.500', MONTANT_SANS_DECIMALES],
+    ['a bare fraction', ',5', MONTANT_SANS_DECIMALES],
+    ['a number with a fraction', 333.5, MONTANT_SANS_DECIMALES],
+    ['a plus sign', '+2000', OTHER],
+    ['a hexadecimal text', '0x7D0', OTHER],
+    ['an exponent', '1e3', OTHER],
+    ['a misplaced blank', '15 00', OTHER],
+    ['letters', '12a', OTHER],
+    ['infinity', Infinity, OTHER],
+    ['not a number', Number.NaN, OTHER],
+    ['beyond safe whole numbers', '99999999999999999999', OTHER],
+  ])('refuses %s', (_case, typed, message) => {
+    expect(parseAmountInput(typed)).toBeNaN();
+    expect(amountInputMessage(typed, OTHER)).toBe(message);
   });
 });

@@ -3,7 +3,8 @@
  * the system derives (a percentage discount, a line amount from a weight,
  * the amount due, the change, a drawer figure) is computed from the exact
  * figures and rounded once, here, so that the amount shown, compared,
- * stored and printed is one number. Quantities and typed unit prices keep
+ * stored and printed is one number. Amounts typed in forms are whole Fcfa
+ * too (`parseAmountInput` in forms.ts); quantities and percentages keep
  * their decimals.
  */
 

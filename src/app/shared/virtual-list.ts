@@ -83,22 +83,66 @@ export const VIRTUAL_ROWS = { rowHeight: ROW_HEIGHT, minBuffer: MIN_BUFFER_PX, m
 export class ScrollHost extends CdkVirtualScrollableElement implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private observer: ResizeObserver | null = null;
+  /** The screen (Ionic page) the element belongs to, once found. */
+  private page: Element | null = null;
+  /** The scroll offset when another screen covered this one; null while shown. */
+  private keptOffset: number | null = null;
+  private destroyed = false;
+  private readonly keep = (): void => {
+    this.keptOffset = (this.elementRef.nativeElement as HTMLElement).scrollTop;
+  };
+  private readonly restore = (ev: Event): void => {
+    const kept = this.keptOffset;
+    if (kept === null) return;
+    const el = this.elementRef.nativeElement as HTMLElement;
+    // a hidden screen may lose its offset (its element is not drawn meanwhile): put it back
+    if (Math.abs(el.scrollTop - kept) > 1) el.scrollTop = kept;
+    if (ev.type === 'ionViewDidEnter') this.keptOffset = null;
+  };
   /** Emits when the element's size changes. */
   readonly resized = new Subject<void>();
 
   override ngOnInit(): void {
     super.ngOnInit();
-    if (typeof ResizeObserver === 'undefined') return;
     this.zone.runOutsideAngular(() => {
+      this.followScreen();
+      if (typeof ResizeObserver === 'undefined') return;
       this.observer = new ResizeObserver(() => this.resized.next());
       this.observer.observe(this.elementRef.nativeElement as Element);
     });
   }
 
   override ngOnDestroy(): void {
+    this.destroyed = true;
     this.observer?.disconnect();
+    this.page?.removeEventListener('ionViewWillLeave', this.keep);
+    this.page?.removeEventListener('ionViewWillEnter', this.restore);
+    this.page?.removeEventListener('ionViewDidEnter', this.restore);
     this.resized.complete();
     super.ngOnDestroy();
+  }
+
+  /**
+   * While a screen opened over this one (an editor) is shown, the list keeps
+   * its scroll offset: it is noted when the screen is covered and put back
+   * when it shows again. The page is the screen's element, on which Ionic
+   * sends its view events; it is looked for once the element is in the page.
+   */
+  private followScreen(): void {
+    const el = this.elementRef.nativeElement as HTMLElement;
+    const find = (tries: number): void => {
+      if (this.destroyed) return;
+      const page = el.closest('.ion-page');
+      if (!page) {
+        if (tries > 0 && typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => find(tries - 1));
+        return;
+      }
+      this.page = page;
+      page.addEventListener('ionViewWillLeave', this.keep);
+      page.addEventListener('ionViewWillEnter', this.restore);
+      page.addEventListener('ionViewDidEnter', this.restore);
+    };
+    find(10);
   }
 
   override measureViewportSize(orientation: 'horizontal' | 'vertical'): number {
@@ -125,7 +169,12 @@ export class ViewportFollowsHost implements OnInit, OnDestroy {
   }
 }
 
-/** A row drawn at exactly the given height (an Ionic item's `--min-height` included), its list's `itemSize`. */
+/**
+ * A row drawn at exactly the given height (an Ionic item's `--min-height`
+ * included), its list's `itemSize`. Its texts never wrap: a line too long for
+ * the width is cut with "…" (the labels' style in global.scss), so that no
+ * line is pushed below the row and over its divider.
+ */
 @Directive({
   selector: '[appRowHeight]',
   host: {
@@ -133,6 +182,8 @@ export class ViewportFollowsHost implements OnInit, OnDestroy {
     '[style.--min-height.px]': 'appRowHeight()',
     '[style.overflow]': '"hidden"',
     '[style.contain]': '"content"',
+    '[style.white-space]': '"nowrap"',
+    class: 'fixed-height-row',
   },
 })
 export class RowHeight {

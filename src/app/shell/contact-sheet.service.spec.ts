@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/standalone';
+import { ActionSheetController } from '../platform/ionic-start';
 import { AppConstants } from '../core/app-constants';
 import { provideTestPlatform } from '../platform';
 import { FakeSystemBrowser, SystemBrowser } from '../platform/browser';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/standalone';
+import { ActionSheetController } from '../platform/ionic-start';
 import { addIcons } from 'ionicons';
 import { call, close, logoWhatsapp } from 'ionicons/icons';
 import { AppConstants } from '../core/app-constants';

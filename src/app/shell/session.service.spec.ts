@@ -110,13 +110,23 @@ describe('SessionService', () => {
     });
 
     it.each([
-      ['a malformed upload answer', new ServerError(200, { ok: true }, 'Réponse inattendue du serveur : la file est conservée.')],
+      ['an unreadable upload answer', new ServerError(200, '<html>', "La réponse du serveur n'a pas pu être lue.")],
       ['a refused upload', new ServerError(500, { message: 'Base indisponible' }, 'Base indisponible')],
       ['no answer in time', new ServerError(0, null, "Pas d'accès internet !")],
     ])('on %s says why, and never that it succeeded', async (_n, failure) => {
       vi.mocked(sync.synchroniser).mockRejectedValueOnce(failure);
       await session.synchroniser();
       expect(alerts.showAlert.mock.calls).toEqual([[failure.message]]);
+    });
+
+    it.each([
+      [1, " La vente en attente reste sur l'appareil et sera envoyée à la prochaine synchronisation."],
+      [3, " Les 3 ventes en attente restent sur l'appareil et seront envoyées à la prochaine synchronisation."],
+    ])('with %i sale(s) still queued, says that they stay on the device', async (count, note) => {
+      await TestBed.inject(VenteLocalService).updateAll(Array.from({ length: count }, (_, n) => ({ code: `V${n}` })));
+      vi.mocked(sync.synchroniser).mockRejectedValueOnce(new ServerError(200, '<html>', "La réponse du serveur n'a pas pu être lue."));
+      await session.synchroniser();
+      expect(alerts.showAlert.mock.calls).toEqual([["La réponse du serveur n'a pas pu être lue." + note]]);
     });
 
     it('adds nothing to the alert of a store that failed', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '../platform/ionic-start';
 import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';
@@ -61,10 +61,23 @@ export class SessionService {
       await this.sync.synchroniser();
     } catch (e) {
       // a storage failure has had its alert from the store already
-      if (e instanceof ServerError) await this.alerts.showAlert(e.message);
+      if (e instanceof ServerError) await this.alerts.showAlert(e.message + (await this.waitingSalesNote()));
       return;
     }
     await this.alerts.showAlert('Synchronisation effectuer !');
+  }
+
+  /** What a failed synchronisation adds about the sales still waiting on the device ("" when none wait). */
+  private async waitingSalesNote(): Promise<string> {
+    let waiting: number;
+    try {
+      waiting = (await this.ventes.getVentes()).length;
+    } catch {
+      return '';
+    }
+    if (waiting === 0) return '';
+    if (waiting === 1) return " La vente en attente reste sur l'appareil et sera envoyée à la prochaine synchronisation.";
+    return ` Les ${waiting} ventes en attente restent sur l'appareil et seront envoyées à la prochaine synchronisation.`;
   }
 
   /** Locks the screen: nothing is cleared, the next PIN sign-in opens it again. */
@@ -99,7 +112,8 @@ export class SessionService {
         await this.alerts.showAlertMessage(refusal.header, refusal.message);
         return false;
       }
-      await this.users.logOut();
+      // another tab may queue a sale between the check and the wipe: it stays queued
+      await this.users.logOut(true);
     } catch {
       return false;
     }

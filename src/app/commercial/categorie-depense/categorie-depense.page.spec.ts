@@ -4,7 +4,7 @@ import { CategorieDepense, Magasin } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { FakeNetworkState } from '../../platform/network';
 import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { CreateCategoriedepensePage } from '../create-categoriedepense/create-categoriedepense.page';
+import { CreateCategoriedepensePage, RESERVED_EXISTS } from '../create-categoriedepense/create-categoriedepense.page';
 import { ACHATS_MARCHANDISE, CategorieDepensePage } from './categorie-depense.page';
 
 const URL = `${BASE}api/pos-categoriesdepenses/`;
@@ -146,30 +146,64 @@ describe('CreateCategoriedepensePage', () => {
     expect(page.categorie.libelle).toBe('Eau');
   });
 
-  it('the reserved category keeps its name and cannot be deleted', async () => {
-    const { page, d, el } = await openForm([SHOP_A], { code: 'R', libelle: ACHATS_MARCHANDISE, magasin: SHOP_A });
-    expect((el.querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(true);
-    expect((el.querySelector('[data-test="delete"]') as unknown as { disabled: boolean }).disabled).toBe(true);
-    await page.delete();
-    await idle(d.http());
-  });
+  it.each([ACHATS_MARCHANDISE, 'achats marchandise', 'Achats Marchandise'])(
+    'the reserved category stored as "%s" keeps its name and cannot be deleted',
+    async (libelle) => {
+      const { page, d, el } = await openForm([SHOP_A], { code: 'R', libelle, magasin: SHOP_A });
+      expect((el.querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(true);
+      expect((el.querySelector('[data-test="delete"]') as unknown as { disabled: boolean }).disabled).toBe(true);
+      await page.delete();
+      await idle(d.http());
+    },
+  );
 
-  it('a new category typed as the reserved name turns read-only and can still be saved', async () => {
-    const d = setUpAdmin();
-    await signIn(OWNER, [SHOP_A]);
-    const fixture = TestBed.createComponent(CreateCategoriedepensePage);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
-    await until(() => !page.loadedCategorie && page.connected, 'form ready');
-    page.categorie.libelle = ACHATS_MARCHANDISE;
-    fixture.detectChanges();
-    const el = fixture.nativeElement as HTMLElement;
-    expect((el.querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(true);
-    const saving = page.save();
-    (await request(d.http(), 'POST', URL)).flush({});
-    await saving;
-    expect(d.toasts).toEqual([`${ACHATS_MARCHANDISE} créer avec succès !`]);
-    (await request(d.http(), 'GET', URL)).flush([]);
+  describe('a new category typed as the reserved name', () => {
+    async function typed(libelle: string) {
+      const opened = await openForm([SHOP_A, SHOP_B]);
+      opened.page.categorie.libelle = libelle;
+      return opened;
+    }
+
+    it.each([ACHATS_MARCHANDISE, 'Achats Marchandise'])('"%s" in a shop that has it: says it exists and creates nothing', async (libelle) => {
+      const { page, d } = await typed(libelle);
+      const saving = page.save();
+      (await request(d.http(), 'GET', URL)).flush([
+        { code: 'L', libelle: 'Loyer', magasin: SHOP_A },
+        { code: 'R1', libelle: ACHATS_MARCHANDISE, magasin: SHOP_A },
+      ]);
+      await saving;
+      expect(d.alerts).toEqual([{ text: RESERVED_EXISTS }]);
+      expect(d.toasts).toEqual([]);
+      expect(d.nav.back).toBe(0);
+      expect(d.loadings).toEqual({ open: 1, closed: 1 });
+      await idle(d.http());
+    });
+
+    it('in a shop that lacks it: is created there', async () => {
+      const { page, d } = await typed('achats marchandise');
+      page.selectedMagasinLibelle = SHOP_B.libelle;
+      const saving = page.save();
+      (await request(d.http(), 'GET', URL)).flush([{ code: 'R1', libelle: ACHATS_MARCHANDISE, magasin: SHOP_A }]);
+      const post = await request(d.http(), 'POST', URL);
+      expect(JSON.parse(post.request.body as string)).toEqual({ magasin: SHOP_B, libelle: 'achats marchandise' });
+      post.flush({ code: 'R2', libelle: ACHATS_MARCHANDISE, magasin: SHOP_B });
+      await saving;
+      expect(d.toasts).toEqual(['achats marchandise créer avec succès !']);
+      (await request(d.http(), 'GET', URL)).flush([]);
+    });
+
+    it('turns the name read-only as soon as it holds the reserved name', async () => {
+      const d = setUpAdmin();
+      await signIn(OWNER, [SHOP_A]);
+      const fixture = TestBed.createComponent(CreateCategoriedepensePage);
+      const page = fixture.componentInstance;
+      fixture.detectChanges();
+      await until(() => !page.loadedCategorie && page.connected, 'form ready');
+      page.categorie.libelle = 'Achats Marchandise';
+      fixture.detectChanges();
+      expect(((fixture.nativeElement as HTMLElement).querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(true);
+      await idle(d.http());
+    });
   });
 
   it('deletes after "Oui" with the whole category and goes back', async () => {

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,11 +9,13 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
+  IonNote,
   IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { CategorieDepenseService } from '../../core/api/categorie-depense.service';
@@ -24,12 +25,22 @@ import { CategorieDepense } from '../../core/models';
 import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
+import { severalShops } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The category every shop gets for the purchase of goods; it cannot be renamed nor deleted. */
 export const ACHATS_MARCHANDISE = 'ACHATS MARCHANDISE';
+
+/**
+ * Whether a name is the reserved one, as the server tells it: letter case and
+ * surrounding blanks aside.
+ */
+export function isReservedName(libelle: unknown): boolean {
+  return typeof libelle === 'string' && libelle.trim().toUpperCase() === ACHATS_MARCHANDISE;
+}
 
 /** Whether the list holds the reserved category (its exact name). */
 export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean {
@@ -40,6 +51,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
 @Component({
   selector: 'app-categorie-depense',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -52,6 +64,7 @@ export function hasReservedCategorie(list: readonly CategorieDepense[]): boolean
     IonList,
     IonItem,
     IonLabel,
+  IonNote,
     IonIcon,
     IonFab,
     IonFabButton,
@@ -68,10 +81,21 @@ export class CategorieDepensePage extends ListPage<CategorieDepense> {
   private readonly network = inject(NetworkState);
 
   readonly list = new ListState<CategorieDepense>();
+  private shopsOf: readonly CategorieDepense[] | null = null;
+  private manyShops = false;
 
   /** The rows shown. */
   get categories(): CategorieDepense[] {
     return this.list.items;
+  }
+
+  /** Whether each row names its shop: the categories belong to several shops, whose names they share. */
+  get withShops(): boolean {
+    if (this.shopsOf !== this.list.all) {
+      this.shopsOf = this.list.all;
+      this.manyShops = severalShops(this.list.all);
+    }
+    return this.manyShops;
   }
 
   /** True until the device copy has been read. */

@@ -131,14 +131,21 @@ describe('ClientPage', () => {
     ]);
   });
 
-  it('shown again, reads the device copy anew and shows it whole', async () => {
+  it('shown again (back from the form), reads the device copy anew with the search still in its bar applied', async () => {
     const o = await open([AWA], { offline: true });
     await until(() => !o.page.loadedClient, 'device copy');
     await o.page.ionViewWillEnter();
-    search(o.page, 'zzz');
-    await TestBed.inject(ClientLocalService).updateAll([AWA, MOUSSA]);
+    o.page.toggleSearch();
+    search(o.page, 'awa');
+    await TestBed.inject(ClientLocalService).updateAll([AWA, MOUSSA, BINTA]);
     await o.page.ionViewWillEnter();
-    expect(o.page.clients).toEqual([AWA, MOUSSA]);
+    expect(o.page.clients).toEqual([AWA, BINTA]);
+    expect(o.page.searchText).toBe('awa');
+    // the bar closed: its search is not applied again, and shows empty when opened again
+    o.page.toggleSearch();
+    await o.page.ionViewWillEnter();
+    expect(o.page.clients).toEqual([AWA, MOUSSA, BINTA]);
+    expect(o.page.searchText).toBe('');
   });
 
   it('a row dragged open closes at the next scroll of the list, so that a recycled row never shows up open', async () => {

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { ClientService } from '../../core/api/client.service';
 import { ClientLocalService } from '../../core/local/client-local.service';
@@ -68,7 +68,11 @@ export class ClientPage extends ListPage<ClientFiche> {
   private readonly alerts = inject(AlertService);
 
   readonly list = new ListState<ClientFiche>();
-  searchText = '';
+
+  /** The text of the search bar: the last search, kept while an editor is open above the list. */
+  get searchText(): string {
+    return this.list.query;
+  }
 
   /** The rows shown. */
   get clients(): ClientFiche[] {
@@ -89,19 +93,12 @@ export class ClientPage extends ListPage<ClientFiche> {
     return this.local.getAll();
   }
 
-  protected override async readLocal(): Promise<ClientFiche[] | null | undefined> {
-    const stored = await super.readLocal();
-    if (stored !== undefined) this.searchText = '';
-    return stored;
-  }
-
   protected override refresh(): Promise<void> {
     return this.list.refresh((path) => this.server.url(path), this.local.list, 'whenCountDiffers');
   }
 
   getClients(ev: Event): void {
-    this.searchText = typedText(ev);
-    this.list.search(this.searchText, (c) => c.nom);
+    this.list.search(typedText(ev), (c) => c.nom);
   }
 
   create(): Promise<boolean> {

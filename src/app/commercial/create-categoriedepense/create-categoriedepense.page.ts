@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { trash, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -22,8 +22,13 @@ import { CategorieDepenseService } from '../../core/api/categorie-depense.servic
 import { CategorieDepense, Magasin, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { resolveShop } from '../../shared/forms';
-import { AfterWrite, RecordEditor } from '../../shared/record-editor';
-import { ACHATS_MARCHANDISE } from '../categorie-depense/categorie-depense.page';
+import { ServerError } from '../../core/server-error';
+import { AfterWrite, RecordEditor, RecordWrites } from '../../shared/record-editor';
+import { isReservedName } from '../categorie-depense/categorie-depense.page';
+
+/** Said instead of "created" when the shop has the reserved category already. */
+export const RESERVED_EXISTS =
+  "La catégorie « ACHATS MARCHANDISE » existe déjà pour ce point de vente : aucune nouvelle catégorie n'a été créée.";
 
 /** Creates, renames or deletes an expense category on the server. */
 @Component({
@@ -66,9 +71,9 @@ export class CreateCategoriedepensePage implements OnInit {
     addIcons({ trash, wifi });
   }
 
-  /** The reserved category keeps its name and cannot be deleted. */
+  /** The reserved category keeps its name and cannot be deleted (its name in any letter case). */
   get reserved(): boolean {
-    return this.categorie.libelle === ACHATS_MARCHANDISE;
+    return isReservedName(this.categorie.libelle);
   }
 
   async ngOnInit(): Promise<void> {
@@ -99,7 +104,29 @@ export class CreateCategoriedepensePage implements OnInit {
       await this.alerts.showAlert('Merci de renseigner les champs !');
       return;
     }
-    await this.editor.save(this.server, this.path, this.categorie, this.afterWrite());
+    await this.editor.save(this.writes(), this.path, this.categorie, this.afterWrite());
+  }
+
+  /**
+   * The server's calls, but a new category of the reserved name first looks
+   * for the shop's own in the server's list: the server would answer that one
+   * rather than make a second, and the form must not say it created it.
+   */
+  private writes(): RecordWrites<CategorieDepense> {
+    return {
+      create: async (path, categorie) => {
+        if (isReservedName(categorie.libelle)) {
+          const shop = categorie.magasin?.code ?? null;
+          const known = (await this.server.getAll(path)) ?? [];
+          if (known.some((c) => isReservedName(c.libelle) && (c.magasin?.code ?? null) === shop)) {
+            throw new ServerError(-1, null, RESERVED_EXISTS);
+          }
+        }
+        return this.server.create(path, categorie);
+      },
+      update: (path, categorie) => this.server.update(path, categorie),
+      delete: (path, categorie) => this.server.delete(path, categorie),
+    };
   }
 
   async delete(): Promise<void> {

@@ -76,7 +76,7 @@ describe('CreateDepensePage saving a new expense', () => {
     const { page, d } = await openForm({ period: PERIOD });
     vi.spyOn(page, 'askDrawer').mockResolvedValue(true);
     page.selectedCategorieCode = 'C2';
-    page.montantInput = '1500,5';
+    page.montantInput = '1 500';
     page.onDateChange('2026-12-24');
     const saving = page.save();
     const body = await serverAccepts(d);

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { trash, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -27,7 +27,7 @@ import { CategorieDepense, Depense, Magasin, Transaction, User } from '../../cor
 import { SyncService } from '../../core/sync.service';
 import { withoutSecrets } from '../../core/user.service';
 import { WorkPeriodService } from '../../pos/work-period';
-import { parseDecimalInput, resolveShop } from '../../shared/forms';
+import { amountInputMessage, parseAmountInput, resolveShop } from '../../shared/forms';
 import { RecordEditor } from '../../shared/record-editor';
 
 /** The day of a stored date as a date input shows it (year-month-day, device time zone); empty when none. */
@@ -40,9 +40,9 @@ export function dayOf(value: string | null | undefined): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** Why an expense cannot be saved; null when it can. */
-export function expenseProblem(depense: Depense, montant: number | null): string | null {
-  if (montant !== null && Number.isNaN(montant)) return 'Le montant doit être un nombre !';
+/** Why an expense cannot be saved (its amount as read and as typed); null when it can. */
+export function expenseProblem(depense: Depense, montant: number | null, typed?: unknown): string | null {
+  if (montant !== null && Number.isNaN(montant)) return amountInputMessage(typed, 'Le montant doit être un nombre !');
   if (!montant || !depense.categorie || !depense.magasin || !depense.datecreate) return 'Merci de renseigner les champs !';
   return null;
 }
@@ -138,9 +138,9 @@ export class CreateDepensePage implements OnInit {
     if (this.loaded || this.editor.busy || !this.path || !this.user) return;
     const categorie = this.categories.find((c) => c.code !== undefined && c.code === this.selectedCategorieCode);
     const magasin = resolveShop(this.magasins, this.selectedMagasinLibelle);
-    const montant = parseDecimalInput(this.montantInput);
+    const montant = parseAmountInput(this.montantInput);
     const next: Depense = { ...this.depense, categorie: categorie ?? this.depense.categorie, magasin };
-    const problem = expenseProblem(next, montant);
+    const problem = expenseProblem(next, montant, this.montantInput);
     if (problem) {
       await this.alerts.showAlert(problem);
       return;

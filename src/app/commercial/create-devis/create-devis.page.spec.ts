@@ -7,7 +7,7 @@ import { FakeFileOpener, FileOpener } from '../../platform/file-opener';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { FakePdfGenerator, PdfGenerator } from '../../platform/pdf';
 import { AdminDoubles, BASE, OWNER, SHOP_A, SHOP_B, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { NOT_REFRESHED } from '../../shared/forms';
+import { MONTANT_SANS_DECIMALES, NOT_REFRESHED } from '../../shared/forms';
 import { LigneDevis } from '../show-devis/quote-records';
 import { CreateDevisPage } from './create-devis.page';
 
@@ -109,6 +109,8 @@ describe('CreateDevisPage lines', () => {
     expect(page.lignes[0]).toMatchObject({ prixArticle: 0, quantite: 2 });
     await addLine(page, STOCKS[0], 2, 'cher');
     expect(d.alerts).toEqual([{ text: 'Le prix unitaire doit être un nombre !' }]);
+    await addLine(page, STOCKS[0], 2, '999,5');
+    expect(d.alerts[1]).toEqual({ text: MONTANT_SANS_DECIMALES });
     expect(page.lignes).toHaveLength(1);
   });
 

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -31,7 +31,7 @@ import { PdfDocumentService } from '../../pos/pdf-document.service';
 import { formatMontant, ticketNumber } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { tellFailure } from '../../shared/screen-steps';
-import { NOT_REFRESHED, errorText, parseDecimalInput } from '../../shared/forms';
+import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput } from '../../shared/forms';
 import {
   QUANTITY_REQUIRED,
   StockTilePickerComponent,
@@ -188,9 +188,9 @@ export class CreateDevisPage implements OnInit {
       await this.alerts.showAlert(QUANTITY_REQUIRED);
       return;
     }
-    const prix = parseDecimalInput(ligne.prixArticle);
+    const prix = parseAmountInput(ligne.prixArticle);
     if (prix !== null && Number.isNaN(prix)) {
-      await this.alerts.showAlert('Le prix unitaire doit être un nombre !');
+      await this.alerts.showAlert(amountInputMessage(ligne.prixArticle, 'Le prix unitaire doit être un nombre !'));
       return;
     }
     const added: LigneDevis = { ...ligne, prixArticle: prix ?? 0, quantite, code: drawLineCode(this.lignes) };

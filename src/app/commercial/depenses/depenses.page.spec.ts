@@ -5,8 +5,9 @@ import { CategorieDepense, Depense } from '../../core/models';
 import { request, until } from '../../core/testing/wait';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { AdminDoubles, BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { drawn } from '../../shared/virtual-list-testing';
 import { DepensePage } from './depenses.page';
-import { ALL_CATEGORIES, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
+import { ALL_CATEGORIES, categorieChoices, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 
 const LOYER: CategorieDepense = { code: 'C1', libelle: 'Loyer' };
 const LOYER_BIS: CategorieDepense = { code: 'C2', libelle: 'Loyer' };
@@ -26,6 +27,25 @@ describe('expense filters', () => {
     ['the name is compared exactly', 'loyer', []],
   ])('by category: %s', (_label, choice, expected) => {
     expect(codes(filterByCategorie(LIST, choice))).toEqual(expected);
+  });
+
+  it('with categories of several shops, each choice names its shop and matches that shop only', () => {
+    const plateau = { code: 'M2', libelle: 'Plateau' };
+    const almadies = { code: 'M1', libelle: 'Almadies' };
+    const cats: CategorieDepense[] = [
+      { code: 'A1', libelle: 'ACHATS MARCHANDISE', magasin: almadies },
+      { code: 'A2', libelle: 'ACHATS MARCHANDISE', magasin: plateau },
+      { code: 'L1', libelle: 'Loyer', magasin: almadies },
+      { code: 'L2', libelle: 'Loyer', magasin: almadies },
+    ];
+    const choices = categorieChoices(cats);
+    expect(choices.map((c) => c.label)).toEqual(['ACHATS MARCHANDISE (Almadies)', 'ACHATS MARCHANDISE (Plateau)', 'Loyer (Almadies)']);
+    const expenses: Depense[] = cats.map((c, i) => ({ code: `D${i}`, categorie: c }));
+    expect(codes(filterByCategorie(expenses, 'ACHATS MARCHANDISE (Plateau)', choices))).toEqual(['D1']);
+    // two categories of one shop sharing a name make one choice, which shows both
+    expect(codes(filterByCategorie(expenses, 'Loyer (Almadies)', choices))).toEqual(['D2', 'D3']);
+    // one shop: the names alone
+    expect(categorieChoices(cats.slice(2)).map((c) => c.label)).toEqual(['Loyer']);
   });
 
   it.each([
@@ -104,6 +124,25 @@ describe('DepensePage', () => {
     expect(codes(page.depenses)).toEqual(['D1', 'D3']);
     page.onSelectionChange(new CustomEvent('ionChange', { detail: { value: ALL_CATEGORIES } }));
     expect(codes(page.depenses)).toEqual(['D1', 'D2', 'D3', 'D4']);
+  });
+
+  it('offers every category in the select and draws only the rows in view', async () => {
+    const many: CategorieDepense[] = Array.from({ length: 110 }, (_, i) => ({ code: `K${i}`, libelle: `Catégorie ${i}` }));
+    const expenses: Depense[] = many.map((c, i) => ({ code: `E${i}`, categorie: c, montant: i }));
+    const d = setUpAdmin();
+    d.network().connected = false;
+    await signIn(OWNER, [SHOP_A]);
+    await TestBed.inject(DepenseLocalService).updateAll(expenses);
+    await TestBed.inject(CategorieDepenseLocalService).updateAll(many);
+    const fixture = TestBed.createComponent(DepensePage);
+    const page = fixture.componentInstance;
+    fixture.detectChanges();
+    await until(() => !page.loadedDepense && !page.loadedCategories, 'device lists read');
+    const root = await drawn(fixture);
+    expect(root.querySelectorAll('ion-select ion-select-option')).toHaveLength(111);
+    expect(root.querySelector('ion-select cdk-virtual-scroll-viewport')).toBeNull();
+    expect(root.querySelector('ion-content cdk-virtual-scroll-viewport')).not.toBeNull();
+    expect(root.querySelectorAll('ion-item.row').length).toBeLessThan(110);
   });
 
   it('a device list that cannot be read keeps the placeholders and asks nothing of the server', async () => {

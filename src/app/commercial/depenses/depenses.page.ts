@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import {
   IonSelectOption,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { CategorieDepenseService } from '../../core/api/categorie-depense.service';
@@ -29,7 +29,7 @@ import { CategorieDepense, Depense } from '../../core/models';
 import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
-import { ALL_CATEGORIES, amountText, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
+import { ALL_CATEGORIES, CategorieChoice, amountText, categorieChoices, expenseDate, filterByCategorie, searchByCategorie } from './expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
@@ -73,6 +73,8 @@ export class DepensePage extends ListPage<Depense> {
   readonly allCategories = ALL_CATEGORIES;
   readonly list = new ListState<Depense>();
   categories: CategorieDepense[] = [];
+  /** The select's choices: a category name each, with its shop where the categories belong to several. */
+  choices: CategorieChoice[] = [];
   loadedCategories = true;
   selectedOption = ALL_CATEGORIES;
   searchText = '';
@@ -107,6 +109,7 @@ export class DepensePage extends ListPage<Depense> {
   private async readCategories(): Promise<void> {
     try {
       this.categories = (await this.categoriesLocal.getAll()) ?? [];
+      this.choices = categorieChoices(this.categories);
       this.loadedCategories = false;
     } catch {
       // the store has shown its alert; the select stays hidden
@@ -137,7 +140,7 @@ export class DepensePage extends ListPage<Depense> {
   onSelectionChange(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value;
     this.selectedOption = value ?? ALL_CATEGORIES;
-    this.list.items = filterByCategorie(this.list.all, this.selectedOption);
+    this.list.items = filterByCategorie(this.list.all, this.selectedOption, this.choices);
   }
 
   getDepenses(ev: Event): void {

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { DevisService } from '../../core/api/devis.service';
@@ -27,6 +27,7 @@ import { amountText, dateText } from '../depenses/expense-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The quotes newest first: the list reversed. */
 export function newestFirst(list: readonly Devis[]): Devis[] {
@@ -52,6 +53,7 @@ export function devisHandOver(devis: Devis): string {
 @Component({
   selector: 'app-devis',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

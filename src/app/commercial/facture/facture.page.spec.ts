@@ -3,7 +3,7 @@ import { FactureLocalService } from '../../core/local/facture-local.service';
 import { Facture } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, OWNER, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { filtrerFactures } from '../show-facture/facture-rules';
+import { filtrerFactures, rowClass } from '../show-facture/facture-rules';
 import { FacturePage } from './facture.page';
 import { drawn } from '../../shared/virtual-list-testing';
 
@@ -12,6 +12,8 @@ const f = (code: string, nom: string, statut: string, islivrer: boolean, archive
   code,
   client: { nom },
   statut,
+  montant: 1000,
+  montantrecu: statut === 'ACHEVE' ? 1000 : 400,
   islivrer,
   archiver,
   datecreate: '2024-12-30T10:00:00.000Z',
@@ -60,6 +62,14 @@ describe('invoice status filters', () => {
     ['NON LIVREE', false, ['F2', 'F4']],
   ])('%s (archived left out: %s)', (option, withoutArchived, expected) => {
     expect(codes(filtrerFactures(STORED, option, withoutArchived))).toEqual(expected);
+  });
+
+  it('an invoice stored earlier with a fraction of a franc left to pay counts as finished', () => {
+    const almost: Facture = { ...DUE, code: 'F5', montant: 1100, montantrecu: 1099.6 };
+    const list = [almost, DUE];
+    expect(codes(filtrerFactures(list, 'ACHEVE', true))).toEqual(['F5']);
+    expect(codes(filtrerFactures(list, 'NON ACHEVE', true))).toEqual(['F2']);
+    expect(rowClass(almost)).toBe('acheve');
   });
 });
 

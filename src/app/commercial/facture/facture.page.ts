@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { FactureLocalService } from '../../core/local/facture-local.service';
 import { Facture, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
@@ -24,15 +24,17 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { NameSearch } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
-import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass } from '../show-facture/facture-rules';
+import { FACTURE_TYPES, dateListe, filtrerFactures, rowClass, statutFacture } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The invoices of the device copy, with a status filter and a search by customer. */
 @Component({
   selector: 'app-facture',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -73,6 +75,7 @@ export class FacturePage implements OnInit {
   loaded = true;
   readonly dateListe = dateListe;
   readonly rowClass = rowClass;
+  readonly statutFacture = statutFacture;
   get virtual(): typeof VIRTUAL_ROWS {
     return VIRTUAL_ROWS;
   }

@@ -15,6 +15,7 @@ const f = (code: string, statut: string, islivrer: boolean, archiver = false): F
   islivrer,
   archiver,
   montant: 12500,
+  montantrecu: statut === 'ACHEVE' ? 12500 : 2500,
   datecreate: '2024-12-30T10:00:00.000Z',
   magasin: { ...SHOP_A, imagePath: 'data:image/png;base64,AAA' },
   client: AWA,

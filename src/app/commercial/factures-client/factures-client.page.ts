@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { FactureService } from '../../core/api/facture.service';
 import { Client, Facture } from '../../core/models';
@@ -25,14 +25,16 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { parseHandOver } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
-import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass } from '../show-facture/facture-rules';
+import { FACTURE_TYPES, dateListe, filtrerFactures, montantFcfa, rowClass, statutFacture } from '../show-facture/facture-rules';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The invoices of one customer as the server holds them, with a status filter. */
 @Component({
   selector: 'app-factures-client',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -75,6 +77,7 @@ export class FacturesClientPage implements OnInit {
   readonly dateListe = dateListe;
   readonly montantFcfa = montantFcfa;
   readonly rowClass = rowClass;
+  readonly statutFacture = statutFacture;
   get virtual(): typeof VIRTUAL_ROWS {
     return VIRTUAL_ROWS;
   }
@@ -160,7 +163,7 @@ export class FacturesClientPage implements OnInit {
   /** Every unfinished invoice of the full list, whatever the filter shows, to the global invoice. */
   grouper(): Promise<boolean> {
     this.menuOpen = false;
-    const unfinished = this.facturesAll.filter((f) => f.statut === 'NON ACHEVE');
+    const unfinished = this.facturesAll.filter((f) => statutFacture(f) === 'NON ACHEVE');
     const queryParams: Record<string, string> = { factures: JSON.stringify(unfinished) };
     if (this.client) queryParams['client'] = JSON.stringify(this.client);
     return this.nav.navigateForward('/grouper-facture', { queryParams });

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -20,6 +19,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { Client, Facture, Ligne, Magasin, User } from '../../core/models';
 import { UserService } from '../../core/user.service';

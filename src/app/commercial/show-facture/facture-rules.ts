@@ -74,6 +74,24 @@ export function resteAPayer(facture: { montant?: number; montantrecu?: number })
   return wholeFcfa(num(facture.montant) - num(facture.montantrecu));
 }
 
+/**
+ * The payment state of an invoice as the screens show it and act on it:
+ * "ACHEVE" once nothing is due in whole Fcfa, else "NON ACHEVE". The server
+ * sets the stored `statut` by the same rule; an invoice stored earlier with
+ * fractions (1100 paid 1099.6) follows its rest whatever it holds. A state
+ * of another kind is shown as stored.
+ */
+export function statutFacture(facture: Facture): string | undefined {
+  const stored = facture.statut;
+  if (stored !== undefined && stored !== null && stored !== 'ACHEVE' && stored !== 'NON ACHEVE') return stored;
+  return resteAPayer(facture) > 0 ? 'NON ACHEVE' : 'ACHEVE';
+}
+
+/** Whether something is still due on the invoice, in whole Fcfa: its payment button shows. */
+export function owes(facture: Facture): boolean {
+  return resteAPayer(facture) > 0;
+}
+
 /** The invoice with one more payment: received amount raised, payment appended (a new list when none). */
 export function withPaiement(facture: Facture, paiement: Paiement): Facture {
   return {
@@ -129,7 +147,7 @@ export function filtrerFactures(list: readonly Facture[], option: string, withou
       return list.filter((f) => f.islivrer !== true && kept(f));
     case 'ACHEVE':
     case 'NON ACHEVE':
-      return list.filter((f) => f.statut === option && kept(f));
+      return list.filter((f) => statutFacture(f) === option && kept(f));
     default:
       return [...list];
   }
@@ -137,7 +155,8 @@ export function filtrerFactures(list: readonly Facture[], option: string, withou
 
 /** Row colours of the invoice lists: finished ones light green, both statuses in dark grey. */
 export function rowClass(facture: Facture): string {
-  if (facture.statut === 'ACHEVE') return 'acheve';
-  if (facture.statut === 'NON ACHEVE') return 'non-acheve';
+  const statut = statutFacture(facture);
+  if (statut === 'ACHEVE') return 'acheve';
+  if (statut === 'NON ACHEVE') return 'non-acheve';
   return '';
 }

@@ -10,7 +10,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { FakePdfGenerator, PdfGenerator } from '../../platform/pdf';
 import { FakeShareSheet, ShareSheet } from '../../platform/share';
 import { AdminDoubles, BASE, SHOP_A, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
-import { NOT_REFRESHED } from '../../shared/forms';
+import { MONTANT_SANS_DECIMALES, NOT_REFRESHED } from '../../shared/forms';
 import { getMontantRemise, withPaiement } from './facture-rules';
 import { PERIOD_NOT_UPDATED, ShowFacturePage } from './show-facture.page';
 
@@ -144,19 +144,40 @@ describe('ShowFacturePage', () => {
   it.each([
     ['a manager, unfinished and not delivered', MANAGER, DUE, ['Partager', 'Imprimer', 'Supprimer', 'Effectuer la livraison']],
     ['a clerk without the cancellation right', CLERK, DUE, ['Partager', 'Imprimer', 'Effectuer la livraison']],
-    ['a manager, finished and delivered', MANAGER, { ...DUE, statut: 'ACHEVE', islivrer: true }, ['Partager', 'Imprimer', 'Supprimer', 'Archiver facture']],
+    ['a manager, finished and delivered', MANAGER, { ...DUE, montantrecu: 3600, statut: 'ACHEVE', islivrer: true }, ['Partager', 'Imprimer', 'Supprimer', 'Archiver facture']],
   ])('actions offered to %s', async (_label, user, facture, entries) => {
     const o = await open(facture, { user });
     expect(o.page.actions.map((a) => a.label)).toEqual(entries);
   });
 
+  it.each<[string, Partial<Facture>, string, string, boolean]>([
+    ['1100 paid 1099.6, stored unfinished: nothing due in whole Fcfa', { montant: 1100, montantrecu: 1099.6, statut: 'NON ACHEVE' }, '0 Fcfa', 'ACHEVE', false],
+    ['1100 paid 1099.5: 1 Fcfa still due', { montant: 1100, montantrecu: 1099.5, statut: 'NON ACHEVE' }, '1 Fcfa', 'NON ACHEVE', true],
+    ['stored finished while 600 are due', { montant: 1100, montantrecu: 500, statut: 'ACHEVE' }, '600 Fcfa', 'NON ACHEVE', true],
+  ])('the state follows the rest to pay in whole Fcfa: %s', async (_label, amounts, reste, statut, payable) => {
+    const o = await open({ ...DUE, ...amounts, vente: undefined, lignes: [] }, { user: MANAGER });
+    const el = o.el();
+    expect(texts(el, '[data-test="reste"] ion-note')).toEqual([reste]);
+    expect(el.querySelector('[data-test="statut"]')?.textContent?.trim()).toBe(`Paiement: ${statut}`);
+    expect(el.querySelector('[data-test="payer"]') !== null).toBe(payable);
+    expect(o.page.actions.some((a) => a.label === 'Archiver facture')).toBe(!payable);
+  });
+
   describe('a payment', () => {
-    it.each([['0', 0], ['a negative amount', -5], ['an empty field', null], ['an empty text', ''], ['a text that is not a number', '12abc']])(
+    it.each<[string, unknown, string?]>([
+      ['0', 0],
+      ['a negative amount', -5],
+      ['an empty field', null],
+      ['an empty text', ''],
+      ['a text that is not a number', '12abc'],
+      ['an exponent', '1e3'],
+      ['a decimal part', '1 099,6', MONTANT_SANS_DECIMALES],
+    ])(
       'of %s is refused without a request',
-      async (_label, montant) => {
+      async (_label, montant, message = 'Montant à reçevoir invalid') => {
         const o = await open(DUE);
         await pay(o, montant);
-        expect(o.d.alerts).toEqual([{ header: 'Erreure', text: 'Montant à reçevoir invalid' }]);
+        expect(o.d.alerts).toEqual([{ header: 'Erreure', text: message }]);
         expect(o.d.loadings.open).toBe(0);
         await idle(o.d.http());
       },

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -28,6 +27,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { FactureService } from '../../core/api/facture.service';
 import { FactureLocalService } from '../../core/local/facture-local.service';
@@ -38,10 +38,9 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { PdfDocumentService } from '../../pos/pdf-document.service';
-import { amountOf } from '../../pos/sale-records';
 import { WorkPeriodService } from '../../pos/work-period';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, errorText, parseDecimalInput, parseHandOver } from '../../shared/forms';
+import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput, parseHandOver } from '../../shared/forms';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { factureDocument, factureFileName } from './facture-document';
 import {
@@ -53,7 +52,9 @@ import {
   montantFcfa,
   montantTotal,
   newPaiement,
+  owes,
   resteAPayer,
+  statutFacture,
   withPaiement,
 } from './facture-rules';
 import { documentBanner } from '../../shared/screen-steps';
@@ -180,9 +181,14 @@ export class ShowFacturePage implements OnInit {
     return resteAPayer(this.facture);
   }
 
-  /** The floating payment button shows while something is owed. */
+  /** The floating payment button shows while something is owed in whole Fcfa. */
   get owed(): boolean {
-    return amountOf(this.facture.montant) > amountOf(this.facture.montantrecu);
+    return owes(this.facture);
+  }
+
+  /** "ACHEVE" or "NON ACHEVE", by what is still owed. */
+  get statut(): string | undefined {
+    return statutFacture(this.facture);
   }
 
   get canDelete(): boolean {
@@ -196,7 +202,7 @@ export class ShowFacturePage implements OnInit {
       { label: 'Imprimer', icon: 'print', test: 'imprimer', run: () => this.print() },
     ];
     if (this.canDelete) list.push({ label: 'Supprimer', icon: 'trash', test: 'supprimer', run: () => this.delete() });
-    if (this.facture.statut === 'ACHEVE') {
+    if (this.statut === 'ACHEVE') {
       list.push({ label: 'Archiver facture', icon: 'archive', test: 'archiver', run: () => this.archiverFacture() });
     }
     if (this.facture.islivrer !== true) {
@@ -226,9 +232,9 @@ export class ShowFacturePage implements OnInit {
    */
   async updateFacture(): Promise<void> {
     if (this.busy || this.loaded || !this.path) return;
-    const montant = parseDecimalInput(this.montantRecu);
+    const montant = parseAmountInput(this.montantRecu);
     if (montant === null || !(montant > 0)) {
-      await this.alerts.showAlertMessage('Erreure', 'Montant à reçevoir invalid');
+      await this.alerts.showAlertMessage('Erreure', amountInputMessage(this.montantRecu, 'Montant à reçevoir invalid'));
       return;
     }
     this.busy = true;

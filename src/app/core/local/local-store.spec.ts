@@ -1,12 +1,14 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryTabLocks, TabLocks, WebTabLocks } from '../../platform/tab-locks';
 import { AlertService } from '../alert.service';
 import { MagasinService } from '../api/magasin.service';
-import { Printer, Stock, Vente } from '../models';
+import { Printer, Stock, Transaction, Vente } from '../models';
 import { AjustementLocalService } from './ajustement-local.service';
 import { ArticleLocalService } from './article-local.service';
-import { LocalList, LocalStore, PARSED_BUDGET, ParsedCache, SHARED, settleQueue } from './local-store';
+import { KeyChain, LocalList, LocalStore, PARSED_BUDGET, ParsedCache, SHARED, settleQueue } from './local-store';
 import { MagasinRecuLocalService } from './magasin-recu-local.service';
 import { PrinterService } from './printer.service';
 import { StockLocalService } from './stock-local.service';
@@ -47,6 +49,28 @@ describe('local stores', () => {
   ])('a never-written "%s" reads as %j', async (_key, read, expected) => {
     expect(await read()).toEqual(expected);
     expect(alerts).toEqual([]);
+  });
+
+  it('numbers each stored write of a key, whoever makes it, in the order the writes of all keys were stored', async () => {
+    const ventes = inject(VenteLocalService);
+    const store = inject(LocalStore);
+    expect([ventes.queueWrites(), ventes.historyWrites()]).toEqual([0, 0]);
+    await ventes.create({ code: 'V1' });
+    const appended = ventes.queueWrites();
+    await ventes.updateAllLocalVente([]);
+    expect(ventes.historyWrites()).toBeGreaterThan(appended);
+    await ventes.settleUpload([{ code: 'V1' }], []);
+    expect(ventes.queueWrites()).toBeGreaterThan(ventes.historyWrites());
+    // the logout wipe clears the key by its name
+    const settled = ventes.queueWrites();
+    await store.clear('ventes');
+    expect(ventes.queueWrites()).toBeGreaterThan(settled);
+    // a read, or a write that fails, moves nothing
+    const before = ventes.queueWrites();
+    await ventes.getVentes();
+    vi.spyOn(kv, 'put').mockRejectedValueOnce(new Error('disque plein'));
+    await expect(ventes.updateAll([])).rejects.toThrow('disque plein');
+    expect(ventes.queueWrites()).toBe(before);
   });
 
   it('keeps values as JSON text, and an empty list reads back as an empty list', async () => {
@@ -283,5 +307,125 @@ describe('shared lists written by downloads', () => {
     await store.read('stocks-all-magasins', SHARED);
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
+  });
+});
+
+describe('two tabs of one device', () => {
+  /** Small pieces: the queues below carry versions, as a long queue does. */
+  const PIECES = { versionedFrom: 8, pieceLength: 64 };
+  let kv: MemoryKeyValueStore;
+  let locks: MemoryTabLocks;
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore(PIECES);
+    locks = new MemoryTabLocks();
+    TestBed.configureTestingModule({
+      providers: [...provideTestPlatform(), { provide: KeyValueStore, useValue: kv }, { provide: TabLocks, useValue: locks }],
+    });
+    vi.spyOn(TestBed.inject(AlertService), 'showAlert').mockResolvedValue(undefined);
+  });
+
+  /** A second tab: its own stores, order of operations and parsed values, over the same storage and locks. */
+  function otherTab(): Injector {
+    return Injector.create({
+      providers: [
+        { provide: TabLocks, useValue: locks.sibling() },
+        { provide: KeyChain, useClass: KeyChain },
+        { provide: LocalStore, useClass: LocalStore },
+        { provide: VenteLocalService, useClass: VenteLocalService },
+        { provide: TransactionLocalService, useClass: TransactionLocalService },
+      ],
+      parent: TestBed.inject(Injector),
+    });
+  }
+
+  const sale = (code: string): Vente => ({ code, montant: 100 });
+
+  it('appends started together in both tabs all land, and an upload settling meanwhile keeps those not posted', async () => {
+    const a = TestBed.inject(VenteLocalService);
+    const b = otherTab().get(VenteLocalService);
+    await a.create(sale('A0'));
+    const posted = await a.getVentes();
+    const codes = Array.from({ length: 8 }, (_, i) => i + 1);
+    await Promise.all([
+      ...codes.map((i) => a.create(sale(`A${i}`))),
+      b.settleUpload(posted, []),
+      ...codes.map((i) => b.create(sale(`B${i}`))),
+    ]);
+    const queue = (await a.getVentes()).map((v) => v.code ?? '');
+    expect([...queue].sort()).toEqual([...codes.map((i) => `A${i}`), ...codes.map((i) => `B${i}`)].sort());
+    expect(queue.filter((c) => c.startsWith('A'))).toEqual(codes.map((i) => `A${i}`));
+    expect((await b.getVentes()).map((v) => v.code)).toEqual(queue);
+  });
+
+  it('two uploads of one queue from both tabs neither lose nor double a sale', async () => {
+    const a = TestBed.inject(VenteLocalService);
+    const b = otherTab().get(VenteLocalService);
+    await a.create(sale('V1'));
+    const postedA = await a.getVentes();
+    await b.create(sale('V2'));
+    const postedB = await b.getVentes();
+    await a.create(sale('V3'));
+    // the server refuses V2 in both uploads; the rest is stored
+    await Promise.all([a.settleUpload(postedA, []), b.settleUpload(postedB, [sale('V2')])]);
+    expect((await a.getVentes()).map((v) => v.code)).toEqual(['V2', 'V3']);
+  });
+
+  it('a tab reading a queue kept parsed sees what the other tab appended, and appends after it', async () => {
+    const a = TestBed.inject(VenteLocalService);
+    const b = otherTab().get(VenteLocalService);
+    await a.create(sale('A1'));
+    expect((await a.getVentes()).map((v) => v.code)).toEqual(['A1']);
+    await b.create(sale('B1'));
+    expect((await a.getVentes()).map((v) => v.code)).toEqual(['A1', 'B1']);
+    await a.create(sale('A2'));
+    expect((await b.getVentes()).map((v) => v.code)).toEqual(['A1', 'B1', 'A2']);
+  });
+
+  it('a period closed in one tab while the other adds to it keeps every sale it was given', async () => {
+    const a = TestBed.inject(TransactionLocalService);
+    const store = otherTab().get(LocalStore);
+    await a.create({ code: 'P1', ventes: [] });
+    const added: string[] = [];
+    const addSale = async (code: string) => {
+      const p = await store.modify<Transaction | null>('transaction', (p) => (p ? { ...p, ventes: [...(p.ventes ?? []), sale(code)] } : null));
+      if (p) added.push(code);
+    };
+    const closing = Promise.all([addSale('V1'), addSale('V2'), a.closeCurrent('P1', { montantfermeture: 0 }), addSale('V3')]);
+    await closing;
+    const queued = await a.getAllCurrent();
+    expect(queued).toHaveLength(1);
+    expect(queued[0].ventes?.map((v) => v.code)).toEqual(added);
+    expect(added.length).toBeGreaterThan(0);
+    expect(queued[0].montantfermeture).toBe(0);
+    expect(await a.getTransaction()).toBeNull();
+    // closing it again, from the other tab's screen, changes nothing
+    expect(await otherTab().get(TransactionLocalService).closeCurrent('P1', { montantfermeture: 5 })).toBeNull();
+    expect(await a.getAllCurrent()).toHaveLength(1);
+  });
+});
+
+describe('WebTabLocks', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['has no Web Locks', {}],
+    ['refuses the request', { locks: { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) } }],
+  ])('runs the operation at once where the browser %s', async (_case, nav) => {
+    vi.stubGlobal('navigator', nav);
+    const op = vi.fn(async () => 'fait');
+    expect(await new WebTabLocks().run('tarvix-key:ventes', op)).toBe('fait');
+    expect(op).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the operation under the named lock, and fails with its failure', async () => {
+    const request = vi.fn((_name: string, fn: () => Promise<unknown>) => fn());
+    vi.stubGlobal('navigator', { locks: { request } });
+    const op = vi.fn(async () => {
+      throw new Error('écriture refusée');
+    });
+    await expect(new WebTabLocks().run('tarvix-key:ventes', op)).rejects.toThrow('écriture refusée');
+    expect(request).toHaveBeenCalledWith('tarvix-key:ventes', expect.any(Function));
+    expect(op).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,23 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { TabLocks } from '../../platform/tab-locks';
 import { AlertService } from '../alert.service';
 
 /**
  * Runs the operations on one storage key one after another, in the order
  * they were started, so that an append never loses an element written by
  * another operation on the same key. Shared by every store of the app.
+ *
+ * A change of a key (`exclusive`) also holds the key's lock shared by the
+ * tabs of the device, so that the order holds when two tabs write at once.
+ * Keys locked inside one another are always taken in the same order: the
+ * open work period before the closed periods' queue, the cart before the
+ * held tickets.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyChain {
   private readonly tails = new Map<string, Promise<void>>();
+  private readonly locks = inject(TabLocks);
 
   run<T>(key: string, op: () => Promise<T>): Promise<T> {
     const previous = this.tails.get(key) ?? Promise.resolve();
@@ -23,6 +31,19 @@ export class KeyChain {
       if (this.tails.get(key) === tail) this.tails.delete(key);
     });
     return result;
+  }
+
+  /** `run` holding the key's lock shared by the tabs: for every read-modify-write or write of the key. */
+  exclusive<T>(key: string, op: () => Promise<T>): Promise<T> {
+    return this.run(key, () => this.locked(key, op));
+  }
+
+  /**
+   * Only the tabs' lock of the key, for an operation already in the key's
+   * turn (`run`) that first waited for something else, never under the lock.
+   */
+  locked<T>(key: string, op: () => Promise<T>): Promise<T> {
+    return this.locks.run(`tarvix-key:${key}`, op);
   }
 }
 
@@ -166,6 +187,29 @@ export class LocalStore {
   private readonly alerts = inject(AlertService);
   private readonly chain = inject(KeyChain);
   private readonly parsed = new ParsedCache();
+  private readonly lastWrites = new Map<string, WritableSignal<number>>();
+  private writeCount = 0;
+
+  /**
+   * The order number of the latest write of `key` stored in this tab (a
+   * replacement, a change, an append or a clear, whoever made it), 0 before
+   * the first one: it moves at each write, so a screen showing the key reads
+   * it again, and the numbers of two keys tell which of their writes came
+   * last.
+   */
+  writes(key: string): Signal<number> {
+    let last = this.lastWrites.get(key);
+    if (!last) {
+      last = signal(0);
+      this.lastWrites.set(key, last);
+    }
+    return last.asReadonly();
+  }
+
+  private written(key: string): void {
+    this.writeCount++;
+    this.lastWrites.get(key)?.set(this.writeCount);
+  }
 
   /** The parsed value, or the absent value (null, or [] for the lists read as empty). */
   read<T>(key: string, options: KeyOptions = {}): Promise<T | null> {
@@ -181,8 +225,9 @@ export class LocalStore {
     if (value instanceof Promise) value.catch(() => undefined);
     return this.guard(options, () =>
       this.chain.run(key, async () => {
+        // a value still being computed is awaited in the key's turn, but outside the tabs' lock
         const ready = await value;
-        await this.save(key, ready, options, false, text);
+        await this.chain.locked(key, () => this.save(key, ready, options, false, text));
         return ready;
       }),
     );
@@ -193,7 +238,7 @@ export class LocalStore {
    * for a value that carries none): what a later download compares with.
    */
   writeVersioned(key: string, value: unknown, options: KeyOptions = {}, text?: string): Promise<string | null> {
-    return this.guard(options, () => this.chain.run(key, () => this.save(key, value, options, false, text)));
+    return this.guard(options, () => this.chain.exclusive(key, () => this.save(key, value, options, false, text)));
   }
 
   /** The version of the value stored now (null for a value that carries none). */
@@ -203,13 +248,28 @@ export class LocalStore {
 
   /** Sets the key to nothing. */
   clear(key: string, options: KeyOptions = {}): Promise<null> {
+    return this.guard(options, () => this.chain.exclusive(key, () => this.wipe(key)));
+  }
+
+  /**
+   * Sets the key to nothing unless the value, read in the same step as the
+   * write, is one that `keep` wants kept (a sale that another tab queued since
+   * the caller last looked). Gives the value kept, or null once cleared.
+   */
+  clearUnless<T>(key: string, keep: (current: T | null) => boolean, options: KeyOptions = {}): Promise<T | null> {
     return this.guard(options, () =>
-      this.chain.run(key, async () => {
-        this.parsed.drop(key);
-        await this.kv.put(key, null);
-        return null;
+      this.chain.exclusive(key, async () => {
+        const current = await this.load<T>(key, options);
+        return keep(current) ? current : this.wipe(key);
       }),
     );
+  }
+
+  private async wipe(key: string): Promise<null> {
+    this.parsed.drop(key);
+    await this.kv.put(key, null);
+    this.written(key);
+    return null;
   }
 
   /** Adds `record` at the end of the list (nothing stored counts as empty); gives the new list. */
@@ -217,11 +277,17 @@ export class LocalStore {
     return this.modify<E[]>(key, (current) => [...(current ?? []), record], options);
   }
 
-  /** Reads, changes and writes the value in one step that no other operation on the key can interleave with. */
-  modify<T>(key: string, change: (current: T | null) => T, options: KeyOptions = {}): Promise<T> {
+  /**
+   * Reads, changes and writes the value in one step that no other operation
+   * on the key, from this tab or another one, can interleave with. A change
+   * that fails leaves the value as it was. The change may be asynchronous to
+   * change another key in the same step (see `KeyChain` for the order of
+   * keys), but never waits for the network: the key stays locked meanwhile.
+   */
+  modify<T>(key: string, change: (current: T | null) => T | Promise<T>, options: KeyOptions = {}): Promise<T> {
     return this.guard(options, () =>
-      this.chain.run(key, async () => {
-        const next = change(await this.load<T>(key, options));
+      this.chain.exclusive(key, async () => {
+        const next = await change(await this.load<T>(key, options));
         await this.save(key, next, options, true);
         return next;
       }),
@@ -267,6 +333,7 @@ export class LocalStore {
     this.parsed.drop(key);
     const text = value === undefined || value === null ? null : (given ?? JSON.stringify(value));
     const version = await this.kv.put(key, text);
+    this.written(key);
     if (options.shared && (keep || (typeof value === 'object' && Object.isFrozen(value))) && typeof version === 'string' && text !== null) {
       // a value changed by `modify` was read to be changed; a written one goes first unless its key was in use
       this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length }, !keep && !inUse);
@@ -320,11 +387,16 @@ export class LocalKey<T> {
     return this.store.version(this.key);
   }
 
+  /** The order number of the key's latest stored write in this tab (see `LocalStore.writes`). */
+  writes(): Signal<number> {
+    return this.store.writes(this.key);
+  }
+
   clear(): Promise<null> {
     return this.store.clear(this.key, this.options);
   }
 
-  modify(change: (current: T | null) => T): Promise<T> {
+  modify(change: (current: T | null) => T | Promise<T>): Promise<T> {
     return this.store.modify(this.key, change, this.options);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal } from '@angular/core';
 import { FilterVente, Vente } from '../models';
 import { SHARED, localList, settleQueue } from './local-store';
 
@@ -11,6 +11,14 @@ export class VenteLocalService {
    * than kept in memory behind the screens opened after it.
    */
   private readonly history = localList<FilterVente>('local-ventes', { alert: true, emptyWhenAbsent: true });
+
+  /**
+   * The order numbers of the latest stored writes of the queue "ventes" (an
+   * append, an upload's settling, the logout wipe) and of the history
+   * "local-ventes" (any download of it), whoever made them in this tab.
+   */
+  readonly queueWrites: Signal<number> = this.ventes.writes();
+  readonly historyWrites: Signal<number> = this.history.writes();
 
   /** Appends a sale to the upload queue; gives the new queue. */
   create(vente: Vente): Promise<Vente[]> {

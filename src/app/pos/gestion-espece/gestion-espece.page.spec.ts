@@ -5,6 +5,7 @@ import { VenteLocalService } from '../../core/local/vente-local.service';
 import { request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { CASHIER, memoryStore, openPeriod, sale, settle, storedPeriod } from '../menu-periodetravail/period-testing';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { GestionEspecePage } from './gestion-espece.page';
 
 async function open(period: Transaction | null, online = false): Promise<{ page: GestionEspecePage; d: AdminDoubles; el: () => HTMLElement }> {
@@ -32,11 +33,13 @@ describe('GestionEspecePage', () => {
     ['a negative amount', -5],
     ['an emptied field', null],
     ['a text that is not a number', 'douze'],
-  ])('refuses %s and records nothing', async (_label, montant) => {
+    ['a plus sign', '+500'],
+    ['a decimal part', '1 500,5', MONTANT_SANS_DECIMALES],
+  ])('refuses %s and records nothing', async (_label, montant, message = 'Renseigner un montant > 0') => {
     const { page, d } = await open(openPeriod());
     page.mouvement.montant = montant;
     await page.entreArgent();
-    expect(d.alerts).toEqual([{ text: 'Renseigner un montant > 0' }]);
+    expect(d.alerts).toEqual([{ text: message }]);
     expect((await storedPeriod())?.mouvements).toEqual([]);
     expect(page.mouvement.montant).toBe(montant);
   });

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,13 +14,14 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Mouvement, Transaction } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { parseAmount, showDate } from '../menu-periodetravail/cash-amount';
+import { amountProblem, parseAmount, showDate } from '../menu-periodetravail/cash-amount';
 import { formatMontant } from '../sale-records';
 import { WorkPeriodService } from '../work-period';
 
@@ -117,7 +117,7 @@ export class GestionEspecePage implements OnInit {
     if (!this.loaded || this.busy) return;
     const montant = parseAmount(this.mouvement.montant, Number.NaN);
     if (!(montant > 0)) {
-      await this.alerts.showAlert('Renseigner un montant > 0');
+      await this.alerts.showAlert(amountProblem(this.mouvement.montant, 'Renseigner un montant > 0'));
       return;
     }
     const commentaire = this.mouvement.commentaire.trim() === '' ? undefined : this.mouvement.commentaire;

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { VenteLocalService } from '../../core/local/vente-local.service';
-import { SyncService } from '../../core/sync.service';
 import { FilterVente } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
@@ -69,14 +68,36 @@ describe('a sale shows once', () => {
     ]);
   });
 
-  it('an upload made elsewhere while the list shows drops the sale from the unsent list', async () => {
+  /** The unsent codes, then the codes shown in the days, once the list has followed the store. */
+  function shown(page: MenuHistoventePage): [string[], string[]] {
+    return [page.ventesNonEnvoyees.map((v) => v.code ?? ''), page.rows.filter((r) => r.kind === 'sale').map((r) => (r.kind === 'sale' ? (r.vente.code ?? '') : ''))];
+  }
+
+  it('follows writes made elsewhere: a sale uploaded stays unsent until the history that holds it is stored, then shows once, as sent', async () => {
+    const queued = sale('Q1', 750);
+    const later = sale('Q2', 300, 'En espèce', { date: '2026-03-05T11:00:00.000Z' });
+    const { page, fixture } = await open({ online: false, queue: [queued], history: DAYS });
+    const local = TestBed.inject(VenteLocalService);
+    const follow = (expected: [string[], string[]], what: string) => until(() => (fixture.detectChanges(), JSON.stringify(shown(page)) === JSON.stringify(expected)), what);
+    // "Synchroniser": the upload settles the queue, a sale comes in, and only then the bundle brings the history
+    await local.settleUpload([queued], []);
+    await local.create(later);
+    await follow([['Q1', 'Q2'], ['AB12', 'cd34', 'XY99']], 'the sale uploaded still listed while the history is the old one');
+    await local.updateAllLocalVente([{ date: '06/03/2026', ventes: [queued] }, ...DAYS]);
+    await follow([['Q2'], ['Q1', 'AB12', 'cd34', 'XY99']], 'the sale shown once, in its day');
+    // a later history without it (an older day, say) no longer keeps it among the unsent
+    await local.updateAllLocalVente(DAYS);
+    await follow([['Q2'], ['AB12', 'cd34', 'XY99']], 'the list as stored');
+  });
+
+  it('a history stored before the list saw the queue settled shows the sale at once in its day', async () => {
     const queued = sale('Q1', 750);
     const { page, fixture } = await open({ online: false, queue: [queued], history: DAYS });
     const local = TestBed.inject(VenteLocalService);
-    await local.updateAll([]);
+    await local.settleUpload([queued], []);
     await local.updateAllLocalVente([{ date: '06/03/2026', ventes: [queued] }, ...DAYS]);
-    TestBed.inject(SyncService).ventesUpload.set({ ok: true, online: true, waiting: 0 });
-    await until(() => (fixture.detectChanges(), page.ventesNonEnvoyees.length === 0 && page.filterVentes.length === 4), 'the list after the upload');
+    await until(() => (fixture.detectChanges(), page.filterVentes.length === 4 && page.ventesNonEnvoyees.length === 0), 'the list after both writes');
+    expect(shown(page)).toEqual([[], ['Q1', 'AB12', 'cd34', 'XY99']]);
   });
 
   it('entering again after an upload made elsewhere drops the sale from the unsent list', async () => {

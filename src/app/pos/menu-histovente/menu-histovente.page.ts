@@ -25,7 +25,7 @@ import { cash, search, wifi } from 'ionicons/icons';
 import { VenteService } from '../../core/api/vente.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { FilterVente, Vente } from '../../core/models';
-import { SyncService, VentesUploadOutcome } from '../../core/sync.service';
+import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
@@ -63,6 +63,37 @@ export function stillUnsent(queue: readonly Vente[], days: readonly FilterVente[
   const stored = new Set<string>();
   for (const day of days) for (const v of day.ventes ?? []) stored.add(saleKey(v));
   return queue.filter((v) => !stored.has(saleKey(v)));
+}
+
+/** A sale that left the queue, with the order number of the queue's latest write when it was seen gone. */
+export interface DepartedSale {
+  vente: Vente;
+  departedAt: number;
+}
+
+/**
+ * The sales that left the queue (an upload stored them) and are still to
+ * show among the unsent ones: until the history is stored again after they
+ * left, it cannot hold them, and they would show in no row. `historyWrites`
+ * is the number of the history's latest write, read before the history.
+ */
+export function stillDeparted(
+  departed: readonly DepartedSale[],
+  previousQueue: readonly Vente[],
+  queue: readonly Vente[],
+  queueWrites: number,
+  historyWrites: number,
+): DepartedSale[] {
+  const queued = new Set(queue.map(saleKey));
+  const kept = departed.filter((d) => !queued.has(saleKey(d.vente)) && historyWrites <= d.departedAt);
+  const known = new Set(kept.map((d) => saleKey(d.vente)));
+  for (const vente of previousQueue) {
+    const key = saleKey(vente);
+    if (queued.has(key) || known.has(key) || historyWrites > queueWrites) continue;
+    kept.push({ vente, departedAt: queueWrites });
+    known.add(key);
+  }
+  return kept;
 }
 
 /** The rows drawn: the unsent sales, then each day's divider and sales. */
@@ -128,10 +159,16 @@ export class MenuHistoventePage implements OnInit {
   private readonly ui = inject(BackOfficeUi);
   private readonly heights = inject(VIRTUAL_SCROLL_STRATEGY) as ItemHeightsStrategy;
 
-  /** Sales of the upload queue not yet in the history. */
+  /** Sales of the upload queue (or just uploaded) not yet in the history. */
   ventesNonEnvoyees: Vente[] = [];
   /** The upload queue as last read. */
   private queue: Vente[] = [];
+  /** Sales uploaded since, that the history stored on the device may not hold yet. */
+  private departed: DepartedSale[] = [];
+  /** Set once the building starts reading: from then on every write of the queue or of the history is followed. */
+  private following = false;
+  private rereading: Promise<void> | null = null;
+  private rereadAgain = false;
   /** The rows drawn (only those in view exist in the page). */
   rows: HistoryRow[] = [];
   /** The days shown. */
@@ -147,34 +184,42 @@ export class MenuHistoventePage implements OnInit {
   built = false;
   /** The pause before asking the server for earlier days. */
   scrollDelayMs = 1000;
-  /** The latest upload outcome whose result the list already shows. */
-  private handledUpload: VentesUploadOutcome | null = null;
   readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
 
   constructor() {
     addIcons({ cash, search, wifi });
-    // an upload that ends while the list shows ("Synchroniser" included): the sales it stored leave the unsent list
-    this.handledUpload = this.sync.ventesUpload();
+    // whoever writes the queue or the history ("Synchroniser", the payment, the PIN screen, a cancellation), the list follows
     effect(() => {
-      const outcome = this.sync.ventesUpload();
-      if (outcome === this.handledUpload || !outcome?.ok || !this.built) return;
-      this.handledUpload = outcome;
-      untracked(() => void this.afterUpload());
+      this.venteLocal.queueWrites();
+      this.venteLocal.historyWrites();
+      if (this.following) untracked(() => this.reread());
     });
   }
 
-  private async afterUpload(): Promise<void> {
-    await this.readQueue();
-    try {
-      this.showHistory(await this.venteLocal.getVentesLocal());
-      this.loading = false;
-    } catch {
-      // the store has shown its alert
+  /** Reads the queue and the history again; writes that come meanwhile make one more reading. */
+  private reread(): void {
+    if (this.rereading) {
+      this.rereadAgain = true;
+      return;
     }
+    this.rereading = (async () => {
+      do {
+        this.rereadAgain = false;
+        await this.readQueue();
+        try {
+          this.showHistory(await this.venteLocal.getVentesLocal());
+          this.loading = false;
+        } catch {
+          // the store has shown its alert
+        }
+      } while (this.rereadAgain);
+      this.rereading = null;
+    })();
   }
 
   async ngOnInit(): Promise<void> {
     if (!(await this.hasUser())) return;
+    this.following = true;
     await this.readQueue();
     try {
       this.showHistory(await this.venteLocal.getVentesLocal());
@@ -213,9 +258,14 @@ export class MenuHistoventePage implements OnInit {
     }
   }
 
+  /** Reads the queue; the sales gone from it stay listed until the history is stored again. */
   private async readQueue(): Promise<void> {
     try {
-      this.queue = await this.venteLocal.getVentes();
+      const queue = await this.venteLocal.getVentes();
+      const queueWrites = this.venteLocal.queueWrites();
+      const historyWrites = this.venteLocal.historyWrites();
+      this.departed = stillDeparted(this.departed, this.queue, queue, queueWrites, historyWrites);
+      this.queue = queue;
     } catch {
       // the store has shown its alert
     }
@@ -254,7 +304,6 @@ export class MenuHistoventePage implements OnInit {
     } catch {
       return; // a failed upload is not reported here
     }
-    this.handledUpload = this.sync.ventesUpload();
     // the sales stored leave the unsent list; those refused stay
     await this.readQueue();
     try {
@@ -277,7 +326,7 @@ export class MenuHistoventePage implements OnInit {
   }
 
   private layoutRows(): void {
-    this.ventesNonEnvoyees = stillUnsent(this.queue, this.filterVentesAll);
+    this.ventesNonEnvoyees = stillUnsent([...this.departed.map((d) => d.vente), ...this.queue], this.filterVentesAll);
     this.rows = historyRows(this.ventesNonEnvoyees, this.filterVentes);
     this.heights.setHeights(this.rows.map((r) => r.height));
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { PrinterService } from '../../core/local/printer.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Printer, Transaction } from '../../core/models';
@@ -6,10 +7,11 @@ import { SyncService } from '../../core/sync.service';
 import { idle, request, until } from '../../core/testing/wait';
 import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/bluetooth-printer';
 import { AdminDoubles, BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { TicketPrinter } from '../ticket-printer';
 import { parseAmount } from './cash-amount';
 import { drawerFigures, rapportText } from './drawer';
-import { MenuPeriodetravailPage } from './menu-periodetravail.page';
+import { MenuPeriodetravailPage, PERIOD_ALREADY_CLOSED, PERIODS_KEPT } from './menu-periodetravail.page';
 import { CASHIER, SHOP, memoryStore, openPeriod, sale, settle, storedPeriod } from './period-testing';
 
 const URL = `${BASE}api/pos-transactions/`;
@@ -43,7 +45,9 @@ describe('typed amounts', () => {
   it.each([
     [2500, 2500],
     ['2500', 2500],
-    [' 12,5 ', 12.5],
+    [' 2 000 ', 2000],
+    [' 12,5 ', Number.NaN],
+    ['+2000', Number.NaN],
     ['', 0],
     [null, 0],
     ['12abc', Number.NaN],
@@ -104,9 +108,10 @@ describe('MenuPeriodetravailPage', () => {
   });
 
   it('shows the figures of the open period, and again after a movement made on top', async () => {
-    // a cash refund of 100 (an older sale) and a mobile one of 300 (V2); payments 200 cash, 150 by bank
+    // a cash refund of 100 (an older sale) and a mobile one of 300 (V2); payments 200 cash, 150 by bank;
+    // the credit sale V3 brought a down payment of 50
     const period = openPeriod({
-      ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 200, 'A crédit'), sale('V4', 1000, 'Banque')],
+      ventes: [sale('V1', 400), sale('V2', 300, 'Mobile transfert'), sale('V3', 200, 'A crédit', { montantrecu: 50 }), sale('V4', 1000, 'Banque')],
       remboursements: [
         { code: 'V0', montant: 100, vente: sale('V0', 100) },
         { code: 'V2', montant: 300 },
@@ -126,22 +131,22 @@ describe('MenuPeriodetravailPage', () => {
     expect(amount(body, 'credit')).toBe('200Fcfa');
     expect(amount(body, 'banque')).toBe('1000Fcfa');
     expect(amount(body, 'remboursements')).toBe('100Fcfa');
-    expect(amount(body, 'entrant')).toBe('200Fcfa');
+    expect(amount(body, 'entrant')).toBe('250Fcfa');
     expect(amount(body, 'sortant')).toBe('50Fcfa');
     // every sale, the bank one included; every refund beside it
     expect(amount(body, 'ventes')).toBe('1900Fcfa');
     expect(amount(body, 'remboursements-ventes')).toBe('400Fcfa');
-    // 500 starting + 400 cash sales + 200 cash in − 50 out − 100 cash refunds
-    expect(amount(body, 'prevu')).toBe('950Fcfa');
+    // 500 starting + 400 cash sales + (50 + 200) cash in − 50 out − 100 cash refunds
+    expect(amount(body, 'prevu')).toBe('1000Fcfa');
     page.openModal();
-    expect(page.montantFermeture).toBe(950);
+    expect(page.montantFermeture).toBe(1000);
     page.cancelModal();
     const prevu = page.figures.montantEspecePrevu;
 
     await TestBed.inject(TransactionLocalService).create({ ...period, mouvements: [{ montant: 500, type: 'Entrée' }] });
     await page.ionViewDidEnter();
     body = el();
-    expect(amount(body, 'entrant')).toBe('700Fcfa');
+    expect(amount(body, 'entrant')).toBe('750Fcfa');
     expect(page.figures.montantEspecePrevu).toBe(prevu + 500);
   });
 
@@ -210,6 +215,17 @@ describe('MenuPeriodetravailPage', () => {
     await settle();
   });
 
+  it('a counted cash with a decimal part shows no difference and closes nothing, with the message', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    page.openModal();
+    page.montantFermeture = '499,5';
+    expect(page.difference).toBeNull();
+    await page.validerFermeture();
+    expect(d.alerts).toEqual([{ text: MONTANT_SANS_DECIMALES }]);
+    expect([page.isOpen, page.modalOpen]).toEqual([true, true]);
+    expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([]);
+  });
+
   it('closes the stored record, which may hold a sale added since the screen read it', async () => {
     const { page } = await open({ period: openPeriod() });
     await TestBed.inject(TransactionLocalService).create(openPeriod({ numero: 1, ventes: [sale('V1', 100)] }));
@@ -220,11 +236,26 @@ describe('MenuPeriodetravailPage', () => {
     await settle();
   });
 
-  it('a queue that cannot be written leaves the period open and the dialog shown', async () => {
-    const { page } = await open({ period: openPeriod() });
+  it('a period closed meanwhile from another tab is not closed twice: the screen shows what is stored, and says so', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    const local = TestBed.inject(TransactionLocalService);
+    // the other tab closed it and opened the next one
+    await local.closeCurrent('123456', { montantfermeture: 500 });
+    await local.create(openPeriod({ code: '222222' }));
     page.openModal();
-    memoryStore().failNext('set');
     await page.validerFermeture();
+    expect((await local.getAllCurrent()).map((t) => t.code)).toEqual(['123456']);
+    expect((await storedPeriod())?.code).toBe('222222');
+    expect([page.transaction?.code, page.isOpen, page.modalOpen]).toEqual(['222222', true, false]);
+    await until(() => d.alerts.some((a) => a.text === PERIOD_ALREADY_CLOSED), 'message');
+  });
+
+  it('a queue that cannot be written leaves the period open and the dialog shown, with one alert', async () => {
+    const { page, d } = await open({ period: openPeriod() });
+    page.openModal();
+    memoryStore().failNext('set', new Error('quota'));
+    await page.validerFermeture();
+    expect(d.alerts.map((a) => a.text)).toEqual(['quota']);
     expect(page.isOpen).toBe(true);
     expect(page.modalOpen).toBe(true);
     expect((await storedPeriod())?.code).toBe('123456');
@@ -273,6 +304,21 @@ describe('MenuPeriodetravailPage', () => {
       await syncing;
       expect(d.alerts).toEqual([{ text: said }]);
       expect(page.pendingUpload).toBe(pending);
+    });
+
+    it.each<[string, (r: TestRequest) => void, string]>([
+      ['refused', (r) => r.flush({ message: 'Base indisponible' }, { status: 500, statusText: 'Error' }), 'Base indisponible'],
+      ['answered with no JSON', (r) => r.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }), "La réponse du serveur n'a pas pu être lue."],
+    ])('online, an upload %s says why and that the periods stay on the device', async (_label, answer, reason) => {
+      const queued = openPeriod({ datefermeture: '2026-03-05T18:00:00.000Z' });
+      const { page, d } = await open({ queue: [queued] });
+      (page as unknown as { connected: boolean }).connected = true;
+      const syncing = page.synchroniser();
+      answer(await request(d.http(), 'POST', URL));
+      await syncing;
+      expect(d.alerts).toEqual([{ text: reason + PERIODS_KEPT }]);
+      expect(await TestBed.inject(TransactionLocalService).getAllCurrent()).toEqual([queued]);
+      expect(page.pendingUpload).toBe(true);
     });
   });
 

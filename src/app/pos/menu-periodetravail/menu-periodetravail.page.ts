@@ -28,6 +28,7 @@ import { AlertService } from '../../core/alert.service';
 import { PrinterService } from '../../core/local/printer.service';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Printer, Transaction, User } from '../../core/models';
+import { ServerError, isLostConnection } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
@@ -36,11 +37,17 @@ import { formatMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { prepareFreshPeriod } from '../work-period';
 import { DrawerFigures, drawerFigures, rapportText } from './drawer';
-import { NOT_A_NUMBER, parseAmount, showDate } from './cash-amount';
+import { amountProblem, parseAmount, showDate } from './cash-amount';
+
+/** Added to the reason of a failed upload of the closed periods: nothing of them is lost. */
+export const PERIODS_KEPT = " Les périodes de travail clôturées restent sur l'appareil et seront envoyées à la prochaine synchronisation.";
 
 let popoverIds = 0;
 
 /** Opening and closing of the cash drawer, with the figures of the open work period. */
+/** Shown when the period being closed was closed meanwhile, from another tab or window. */
+export const PERIOD_ALREADY_CLOSED = 'Cette période de travail a déjà été fermée sur cet appareil.';
+
 @Component({
   selector: 'app-menu-periodetravail',
   imports: [
@@ -193,20 +200,14 @@ export class MenuPeriodetravailPage implements OnInit {
     if (!this.transaction || this.isOpen || this.busy) return;
     const montantouverture = parseAmount(this.montantOuverture);
     if (Number.isNaN(montantouverture)) {
-      await this.alerts.showAlert(NOT_A_NUMBER);
+      await this.alerts.showAlert(amountProblem(this.montantOuverture));
       return;
     }
     this.busy = true;
     try {
-      // never replace a period that is already open (opened from another screen meanwhile)
-      const already = await this.transactionLocal.getTransaction();
-      if (already) {
-        this.showOpen(already);
-      } else {
-        const period: Transaction = { ...this.transaction, montantouverture, dateouverture: new Date().toISOString() };
-        await this.transactionLocal.create(period);
-        this.showOpen(period);
-      }
+      // never replace a period that is already open (opened from another screen or tab meanwhile)
+      const period: Transaction = { ...this.transaction, montantouverture, dateouverture: new Date().toISOString() };
+      this.showOpen(await this.transactionLocal.openIfNone(period));
     } catch {
       return; // the store has shown its alert; the opening face stays
     } finally {
@@ -225,7 +226,7 @@ export class MenuPeriodetravailPage implements OnInit {
     this.modalOpen = false;
   }
 
-  /** Counted cash less expected cash, as typed; null when the field holds no number. */
+  /** Counted cash less expected cash, as typed; null when the field holds no whole amount. */
   get difference(): number | null {
     const counted = parseAmount(this.montantFermeture);
     return Number.isNaN(counted) ? null : wholeFcfa(counted - this.figures.montantEspecePrevu);
@@ -235,33 +236,32 @@ export class MenuPeriodetravailPage implements OnInit {
     if (!this.transaction || !this.isOpen || this.busy) return;
     const montantfermeture = parseAmount(this.montantFermeture);
     if (Number.isNaN(montantfermeture)) {
-      await this.alerts.showAlert(NOT_A_NUMBER);
+      await this.alerts.showAlert(amountProblem(this.montantFermeture));
       return;
     }
     this.busy = true;
     try {
-      let base = this.transaction;
+      let closed: Transaction | null;
       try {
-        // the stored record may hold what was added since it was read
-        const stored = await this.transactionLocal.getTransaction();
-        if (stored && stored.code === base.code) base = stored;
+        // one step of the store: the stored period with everything added to it until now (a sale
+        // paid in another tab included) joins the queue, and the key is cleared
+        closed = await this.transactionLocal.closeCurrent(this.transaction.code, {
+          montantfermeture,
+          datefermeture: new Date().toISOString(),
+        });
       } catch {
-        return; // the store has shown its alert; the period stays open
+        return; // the store has shown its alert; the period stays open and the dialog shown
       }
-      const closed: Transaction = { ...base, montantfermeture, datefermeture: new Date().toISOString() };
-      try {
-        // one step of the store: an upload settling meanwhile keeps what is appended here
-        await this.transactionLocal.appendCurrent(closed);
-      } catch {
-        return; // the period stays open and the dialog shown
+      if (!closed) {
+        // closed from another tab meanwhile: show what the device holds now
+        this.modalOpen = false;
+        await this.readPeriod();
+        await this.readQueue();
+        await this.alerts.showAlert(PERIOD_ALREADY_CLOSED).catch(() => undefined);
+        return;
       }
       this.pendingUpload = true;
       void this.askPrintRapport(closed);
-      try {
-        await this.transactionLocal.deleteCurrent();
-      } catch {
-        return; // the period is queued already; the screen stays as it was
-      }
       this.prepare();
       if (this.connected) void this.upload();
       this.modalOpen = false;
@@ -294,7 +294,9 @@ export class MenuPeriodetravailPage implements OnInit {
     }
     try {
       await this.sync.syncTransactionPromise();
-    } catch {
+    } catch (e) {
+      // a lost connection has had the client's alert, a store failure the store's
+      if (e instanceof ServerError && !isLostConnection(e)) await this.alerts.showAlert(e.message + PERIODS_KEPT);
       return;
     }
     await this.readQueue();

@@ -1,4 +1,5 @@
 import { Article, Stock } from '../../core/models';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { AUCUN_ARTICLE, Cart, PRIX_INVALIDE, QUANTITE_INSUFFISANTE, QUANTITE_INVALIDE, STOCK_INSUFFISANT, sellableStocks } from './cart';
 
 const SHOP = { code: 'M1', fonctionnalite: { dovente: true } };
@@ -235,6 +236,10 @@ describe('Cart price and quantity dialogs', () => {
     cart.validerPrix();
     expect([cart.lignes.length, cart.isModalPrixOpen]).toEqual([0, true]);
     expect(alerts).toEqual([alertOf(PRIX_INVALIDE)]);
+    cart.prixArticle = '999,5';
+    cart.validerPrix();
+    expect(alerts).toEqual([alertOf(PRIX_INVALIDE), alertOf({ header: PRIX_INVALIDE.header, message: MONTANT_SANS_DECIMALES })]);
+    expect(cart.lignes.length).toBe(0);
     cart.prixArticle = '';
     cart.validerPrix();
     expect(cart.lignes.map((l) => l.prixArticle)).toEqual([0]);

@@ -1,6 +1,6 @@
 import { Accompagnement, Ligne, Stock, Ticket } from '../../core/models';
 import { generateRandomCode, totalLignes } from '../sale-records';
-import { parseDecimalInput } from '../../shared/forms';
+import { amountInputMessage, parseAmountInput, parseDecimalInput } from '../../shared/forms';
 
 /** What the cart asks of the screen that shows it. */
 export interface CartView {
@@ -269,12 +269,23 @@ export class Cart {
 
   // ---- price dialog ----
 
-  /** The typed price: empty counts as 0; null when it is not a number of 0 or more. */
+  /** A typed number: empty counts as 0; null when it is not a number of 0 or more. */
   private typed(value: unknown, invalid: { header: string; message: string }): number | null {
     const n = parseDecimalInput(value);
     if (n === null) return 0;
     if (Number.isNaN(n) || n < 0) {
       this.view.alert(invalid.header, invalid.message);
+      return null;
+    }
+    return n;
+  }
+
+  /** The typed price, in whole Fcfa: empty counts as 0; null when it is not an amount of 0 or more. */
+  private typedPrice(value: unknown): number | null {
+    const n = parseAmountInput(value);
+    if (n === null) return 0;
+    if (Number.isNaN(n) || n < 0) {
+      this.view.alert(PRIX_INVALIDE.header, amountInputMessage(value, PRIX_INVALIDE.message));
       return null;
     }
     return n;
@@ -287,7 +298,7 @@ export class Cart {
       this.view.alert(AUCUN_ARTICLE.header, AUCUN_ARTICLE.message);
       return;
     }
-    const prix = this.typed(this.prixArticle, PRIX_INVALIDE);
+    const prix = this.typedPrice(this.prixArticle);
     if (prix === null) return;
     if (soldByUnit(stock)) {
       if (!this.addProductToCartWithPrice(stock, prix)) return;

@@ -57,6 +57,7 @@ import { Cart, sellableStocks } from './cart';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
 import { KITCHEN_END_NAMING } from '../show-ticket/ticket-texts';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The category filter's value that shows every sellable stock. */
 export const TOUS = 'Tous les categories';
@@ -106,9 +107,16 @@ export function searchStocks(stocks: readonly Stock[], names: readonly (string |
   return found;
 }
 
+/** From this window width the screen is wide (a tablet in landscape): 4 tiles a row, in a column of their own. */
+export const WIDE_FROM_PX = 992;
+
 /** Tiles per row for a window width. */
 export function tilesPerRow(width: number): number {
-  return width >= 992 ? 4 : 3;
+  return width >= WIDE_FROM_PX ? 4 : 3;
+}
+
+function windowWidth(): number {
+  return typeof window !== 'undefined' ? window.innerWidth : 0;
 }
 
 function copy<T>(value: T): T {
@@ -120,6 +128,7 @@ function copy<T>(value: T): T {
   selector: 'app-menu-vente',
   imports: [
     FormsModule,
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -193,6 +202,12 @@ export class MenuVentePage implements OnDestroy {
   private selectedNames: (string | null)[] = [];
   stocks: Stock[] = [];
   productsPerRow = 3;
+  /**
+   * A wide window: the tiles scroll in their column while the action row,
+   * the category bar and the cart panel stay in view. Narrower, the whole
+   * screen scrolls as one.
+   */
+  wide = windowWidth() >= WIDE_FROM_PX;
   /** The name search's text, as typed. */
   searchText = '';
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
@@ -528,7 +543,9 @@ export class MenuVentePage implements OnDestroy {
 
   @HostListener('window:resize')
   layout(): void {
-    this.productsPerRow = tilesPerRow(typeof window !== 'undefined' ? window.innerWidth : 0);
+    const width = windowWidth();
+    this.productsPerRow = tilesPerRow(width);
+    this.wide = width >= WIDE_FROM_PX;
   }
 
   /** Rows of `productsPerRow` tiles of the stocks shown (the grid draws those in view). */
@@ -665,21 +682,27 @@ export class MenuVentePage implements OnDestroy {
       return;
     }
     ticket.lignes = this.lignes;
-    let list: Ticket[];
+    // the held list is changed as stored now: a ticket held meanwhile from another tab stays
+    let change: (current: Ticket[]) => Ticket[];
     if (!ticket.code) {
       if (!ticket.option && this.selectedOption !== undefined) ticket.option = this.selectedOption;
       ticket.code = generateRandomCode(4);
-      list = [...this.ticketsAll, copy(ticket)];
+      const held = copy(ticket);
+      change = (current) => [...current, held];
     } else {
       const held = copy(ticket);
-      let found = false;
-      list = this.ticketsAll.map((t) => (t.code === ticket.code ? ((found = true), held) : t));
-      // the ticket's entry was deleted meanwhile: hold it again rather than lose its lines
-      if (!found) list.push(held);
+      change = (current) => {
+        let found = false;
+        const next = current.map((t) => (t.code === held.code ? ((found = true), held) : t));
+        // the ticket's entry was deleted meanwhile: hold it again rather than lose its lines
+        if (!found) next.push(held);
+        return next;
+      };
     }
     if (this.magasin?.fonctionnalite?.printcuisine === true) void this.askPrintCuisine(copy(ticket));
+    let list: Ticket[];
     try {
-      await this.panier.setTickets(list);
+      list = await this.panier.updateTickets(change);
     } catch {
       await this.ui.presentToast('Une erreure est survenue !').catch(() => undefined);
       return;
@@ -759,9 +782,10 @@ export class MenuVentePage implements OnDestroy {
   }
 
   async deleteTickets(): Promise<void> {
-    const list = this.ticketsAll.filter((t) => !this.selectedTicketsModal.has(t.code ?? ''));
+    const selected = this.selectedTicketsModal;
+    let list: Ticket[];
     try {
-      await this.panier.setTickets(list);
+      list = await this.panier.updateTickets((current) => current.filter((t) => !selected.has(t.code ?? '')));
     } catch {
       return;
     }

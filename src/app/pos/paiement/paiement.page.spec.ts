@@ -9,11 +9,13 @@ import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/blueto
 import { DeviceAlert, FakeDeviceAlert } from '../../platform/device-alert';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { PanierService } from '../panier.service';
 import { getMontantRemise } from '../sale-records';
 import {
   CLIENT_OBLIGATOIRE,
   CREDIT,
+  MONTANT_INVALIDE,
   PANIER_NON_VIDE,
   PaiementPage,
   REDUCTION_TROP_GRANDE,
@@ -117,12 +119,46 @@ describe('PaiementPage amount received', () => {
     expect(payDisabled()).toBe(disabled);
   });
 
-  it.each([['abc'], ['-5']])('refuses %s with a message and a disabled "PAYER"', async (typed) => {
-    const { page, fixture, payDisabled, type } = await open(sale());
+  it.each([
+    ['"abc"', 'abc', MONTANT_INVALIDE],
+    ['"-5"', '-5', MONTANT_INVALIDE],
+    ['"+2000"', '+2000', MONTANT_INVALIDE],
+    ['"0x7D0"', '0x7D0', MONTANT_INVALIDE],
+    ['"1e3"', '1e3', MONTANT_INVALIDE],
+    ['a decimal part', '1 500,5', MONTANT_SANS_DECIMALES],
+  ])('refuses %s with its message, no change figure and a disabled "PAYER"', async (_label, typed, message) => {
+    const { page, text, payDisabled, type } = await open(sale());
     type(typed);
     expect(page.vente.montantrecu).toBe(1000);
-    expect(fixture.nativeElement.querySelector('[data-test="montant-invalide"]')).not.toBeNull();
+    expect(text('montant-invalide')).toBe(message);
+    expect(text('rendu')).toBeNull();
     expect(payDisabled()).toBe(true);
+    await page.payer();
+    expect(await queue()).toEqual([]);
+  });
+
+  it('the change shown follows the field: an accepted amount, then refused ones, then an accepted one again', async () => {
+    const { text, type } = await open(sale({ montant: 1500 }));
+    type('2\u202f000');
+    expect([text('rendu'), text('rendu-caption')]).toEqual([expect.stringMatching(/^500 Fcfa$/), 'Rendu Monnaie']);
+    type('+2000');
+    expect(text('rendu')).toBeNull();
+    type('0x7D0');
+    expect(text('rendu')).toBeNull();
+    expect(text('montant-invalide')).toBe(MONTANT_INVALIDE);
+    type('1 600');
+    expect([text('rendu'), text('montant-invalide')]).toEqual([expect.stringMatching(/^100 Fcfa$/), null]);
+  });
+
+  it('credit: a down payment with a decimal part is refused and nothing is recorded', async () => {
+    const { page, text, payDisabled, type } = await open(sale({ client: AWA, montant: 2000 }));
+    page.vente.modepaiement = CREDIT;
+    page.refresh();
+    type('333,5');
+    expect([text('montant-invalide'), text('rendu'), payDisabled()]).toEqual([MONTANT_SANS_DECIMALES, null, true]);
+    type('333');
+    expect(page.vente.montantrecu).toBe(333);
+    expect(text('rendu')).toMatch(/^-1\s667 Fcfa$/);
   });
 
   it('credit: the down payment starts at 0, an invoice is asked and "PAYER" stays enabled', async () => {
@@ -164,7 +200,7 @@ describe('PaiementPage discounts', () => {
     expect([page.montantRendu, payDisabled()]).toEqual([0, false]);
     type('850');
     expect(text('rendu')).toBe('1 Fcfa');
-    type('1\u202f000,00');
+    type('1\u202f000');
     expect(page.montantRendu).toBe(151);
     await page.payer();
     const [queued] = await queue();
@@ -196,6 +232,7 @@ describe('PaiementPage discounts', () => {
     ['a value that is not a number', 'Montant', 'dix', VALEUR_INVALIDE],
     ['an amount above the total', 'Montant', '1200', REDUCTION_TROP_GRANDE],
     ['a percentage above 100', 'Pourcentage', '150', REDUCTION_TROP_GRANDE],
+    ['an amount with a decimal part', 'Montant', '99,5', MONTANT_SANS_DECIMALES],
   ])('refuses %s and keeps the modal open', async (_label, kind, valeur, message) => {
     const { page } = await open(sale(), { user: SUPERVISOR });
     page.openModalReduction();
@@ -203,6 +240,15 @@ describe('PaiementPage discounts', () => {
     page.valeurInput = valeur;
     page.validerReduction();
     expect([page.vente.montant, page.vente.reduction, page.isModalReductionOpen, page.reductionMessage]).toEqual([1000, undefined, true, message]);
+  });
+
+  it('a percentage keeps its decimals: 12,5 % off 999 leaves 874', async () => {
+    const { page } = await open(sale({ montant: 999 }), { user: SUPERVISOR });
+    page.openModalReduction();
+    page.reduction!.type = 'Pourcentage';
+    page.valeurInput = '12,5';
+    page.validerReduction();
+    expect([page.vente.montant, page.vente.reduction]).toEqual([874, { type: 'Pourcentage', valeur: 12.5 }]);
   });
 
   it('"Annuler" leaves the sale unchanged', async () => {
@@ -281,7 +327,7 @@ describe('PaiementPage paying', () => {
     const { d, page } = await open(sale());
     await TestBed.inject(TransactionLocalService).create({ code: '654321', numero: 0, ventes: [] });
     const panier = TestBed.inject(PanierService);
-    panier.getAllTicket = () => Promise.reject(new Error('storage failure'));
+    panier.clearPaidCart = () => Promise.reject(new Error('storage failure'));
     await page.payer();
     expect((await queue()).length).toBe(1);
     expect((await TestBed.inject(TransactionLocalService).getTransaction())?.numero).toBe(1);

@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCol,
@@ -24,6 +23,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { pricetag } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -37,7 +37,7 @@ import { DeviceAlert } from '../../platform/device-alert';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { wholeFcfa } from '../../shared/money';
-import { errorText, filled, parseDecimalInput, parseHandOver } from '../../shared/forms';
+import { amountInputMessage, errorText, filled, parseAmountInput, parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { PanierService } from '../panier.service';
 import { amountOf, paymentAmount } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
@@ -137,7 +137,8 @@ export class PaiementPage {
 
   /** The amount field as typed. */
   montantRecuInput: number | string | null = 0;
-  montantInvalide = false;
+  /** Why the typed amount is refused; empty while it is accepted. */
+  montantMessage = '';
 
   reduction: Reduction | null = null;
   valeurInput: number | string | null = 0;
@@ -154,7 +155,6 @@ export class PaiementPage {
 
   readonly paymentAmount = paymentAmount;
   readonly CREDIT = CREDIT;
-  readonly MONTANT_INVALIDE = MONTANT_INVALIDE;
 
   /** The opening's work, for tests to wait on. */
   readonly ready: Promise<void>;
@@ -170,6 +170,11 @@ export class PaiementPage {
 
   get canReduce(): boolean {
     return this.user?.droit?.module_applyreduction === true;
+  }
+
+  /** The typed amount is refused: no change figure, and no payment. */
+  get montantInvalide(): boolean {
+    return this.montantMessage !== '';
   }
 
   get payDisabled(): boolean {
@@ -221,12 +226,12 @@ export class PaiementPage {
   /** Each change of the amount field. */
   updateRendu(): void {
     this.showRendu = true;
-    const n = parseDecimalInput(this.montantRecuInput);
+    const n = parseAmountInput(this.montantRecuInput);
     if (n !== null && (Number.isNaN(n) || n < 0)) {
-      this.montantInvalide = true;
+      this.montantMessage = amountInputMessage(this.montantRecuInput, MONTANT_INVALIDE);
       return;
     }
-    this.montantInvalide = false;
+    this.montantMessage = '';
     this.vente.montantrecu = n ?? 0;
     this.montantRendu = changeOf(this.vente.montantrecu, this.vente.montant);
   }
@@ -252,9 +257,11 @@ export class PaiementPage {
   validerReduction(): void {
     const reduction = this.reduction;
     if (reduction?.type) {
-      const valeur = parseDecimalInput(this.valeurInput);
+      // an amount taken off is whole Fcfa; a percentage keeps its decimals
+      const byAmount = reduction.type !== 'Pourcentage';
+      const valeur = byAmount ? parseAmountInput(this.valeurInput) : parseDecimalInput(this.valeurInput);
       if (valeur !== null && (Number.isNaN(valeur) || valeur < 0)) {
-        this.reductionMessage = VALEUR_INVALIDE;
+        this.reductionMessage = byAmount ? amountInputMessage(this.valeurInput, VALEUR_INVALIDE) : VALEUR_INVALIDE;
         return;
       }
       const applied: Reduction = { ...reduction, valeur: valeur ?? 0 };
@@ -268,7 +275,7 @@ export class PaiementPage {
       this.vente.montant = amountAfterDiscount(montant, applied);
       this.vente.montantrecu = this.vente.montant;
       this.montantRecuInput = this.vente.montant;
-      this.montantInvalide = false;
+      this.montantMessage = '';
       // the change shown follows the new amount at once
       this.montantRendu = 0;
     }
@@ -307,7 +314,7 @@ export class PaiementPage {
 
   /** Records the sale in the queue first; then receipt, invoice, basket, work period, sale screen, upload. */
   async payer(): Promise<void> {
-    if (this.paying || this.queued || this.loading) return;
+    if (this.paying || this.queued || this.loading || this.montantInvalide) return;
     const v = this.vente;
     v.date = new Date().toISOString();
     v.montantrendu = changeOf(v.montantrecu, v.montant);
@@ -339,11 +346,7 @@ export class PaiementPage {
 
     let basketKept = true;
     try {
-      const held = await this.panier.getAllTicket();
-      const cart = await this.panier.getCurrentTicket();
-      const code = cart?.code;
-      await this.panier.setTickets(code ? held.filter((t) => t.code !== code) : held);
-      await this.panier.deleteCurrentTicket();
+      await this.panier.clearPaidCart();
     } catch {
       basketKept = false;
     }

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { OptionLocalService } from '../../core/local/option-local.service';
 import { PrinterService } from '../../core/local/printer.service';
@@ -135,7 +135,7 @@ export class PersonnaliserTicketPage implements OnInit {
 
   /**
    * Appends the ticket, under its new code and with the name and notes typed,
-   * to the held list read at entry. A ticket that already has a code is not
+   * to the held list as stored. A ticket that already has a code is not
    * saved again.
    */
   async saveTicket(): Promise<void> {
@@ -143,9 +143,10 @@ export class PersonnaliserTicketPage implements OnInit {
     this.saving = true;
     try {
       const named: Ticket = { ...this.ticket, code: generateRandomCode(4, 'alphanumeric') };
-      const next = [...this.ticketsAll, named];
+      let next: Ticket[];
       try {
-        await this.panier.setTickets(next);
+        // appended to the held list as stored now: a ticket held meanwhile from another tab stays
+        next = await this.panier.updateTickets((current) => [...current, named]);
       } catch {
         // nothing was held: the ticket keeps no code, so that saving can be tried again
         await this.toast();

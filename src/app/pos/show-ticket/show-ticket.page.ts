@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCol,
@@ -30,6 +29,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { close, personAdd, print, trash } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -445,13 +445,13 @@ export class ShowTicketPage implements OnInit {
       }
       this.ticket.lignes = this.lignes;
       if (!this.ticket.code) this.ticket.code = generateRandomCode(4, 'alphanumeric');
-      const next = withHeld(this.ticketsAll, this.ticket);
-      this.ticketsAll = next;
-      const held = snapshot(this.ticket);
-      const storing = this.panier.setTickets(next);
+      const ticket = this.ticket;
+      const held = snapshot(ticket);
+      // the held list as stored now: a ticket held meanwhile from another tab stays
+      const storing = this.panier.updateTickets((current) => withHeld(current, ticket));
       this.offerPrints(held);
       try {
-        await storing;
+        this.ticketsAll = await storing;
       } catch {
         await this.toast();
         return;

@@ -1,6 +1,5 @@
 import { Directive } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';

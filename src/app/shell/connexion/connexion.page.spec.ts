@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, NavController } from '@ionic/angular/standalone';
+import { LoadingController, NavController } from '../../platform/ionic-start';
 import { AlertService } from '../../core/alert.service';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
@@ -12,8 +12,14 @@ import { FakeNetworkState, NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { ConnexionPage } from './connexion.page';
 import { eventually } from '../../core/testing/wait';
+import { LONG_CALL_TIME_LIMIT_MS } from '../../core/api/resource-client';
 
 const BASE = 'http://server/';
+
+/** A success answer whose body the browser's HTTP layer could not read as JSON (a web page, a text cut short). */
+function unreadable(r: TestRequest): void {
+  r.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+}
 
 describe('ConnexionPage', () => {
   let store: MemoryKeyValueStore;
@@ -130,30 +136,88 @@ describe('ConnexionPage', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/login');
   });
 
-  it('stops silently, before the shops and the base are stored, when the shop list fails', async () => {
+  it('stops before the shops and the base are stored when the shop list fails, and says so', async () => {
     const { page } = await open();
     fill(page, 'demo@tarvix.app', 'demo1234');
     const done = page.login();
     (await nextRequest('api/pos-auth/connexion')).flush({ token: 'account-token' });
-    (await nextRequest('api/pos-magasins/')).flush({ message: 'Erreur' }, { status: 500, statusText: 'Server Error' });
+    (await nextRequest('api/pos-magasins/')).flush({ message: 'Base indisponible' }, { status: 500, statusText: 'Server Error' });
     await done;
     expect(store.data.get('compte')).not.toBeUndefined();
     expect(store.data.get('magasins') ?? null).toBeNull();
     expect(store.data.get('path') ?? null).toBeNull();
     expect(initialiserData).not.toHaveBeenCalled();
     expect(navigateRoot).not.toHaveBeenCalled();
-    expect(alerts.showAlert).not.toHaveBeenCalled();
+    expect(alerts.showAlert.mock.calls).toEqual([
+      ["Les données du compte n'ont pas pu être téléchargées. Base indisponible Vous pouvez réessayer de vous connecter."],
+    ]);
   });
 
-  it('stays on the page when the initialisation fails', async () => {
-    initialiserData.mockRejectedValueOnce({ status: 500 });
+  it.each([
+    ['an answer that is no JSON', unreadable],
+    ['an object without token', (r: TestRequest) => r.flush({ ok: true })],
+  ])('says that the answer could not be read when the sign-in gets %s, and stores nothing', async (_n, answer) => {
     const { page } = await open();
     fill(page, 'demo@tarvix.app', 'demo1234');
     const done = page.login();
-    (await nextRequest('api/pos-auth/connexion')).flush({ token: 'account-token' });
-    (await nextRequest('api/pos-magasins/')).flush([]);
+    answer(await nextRequest('api/pos-auth/connexion'));
     await done;
-    expect(await TestBed.inject(UserService).getCurrentPath()).toBe(BASE);
-    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(alerts.showAlert.mock.calls).toEqual([["La réponse du serveur n'a pas pu être lue. Vérifiez le lien d'accès (URL) et réessayez."]]);
+    expect(store.data.get('compte') ?? null).toBeNull();
+  });
+
+  describe('when the initialisation fails', () => {
+    beforeEach(() => initialiserData.mockRestore());
+
+    /** Signs in up to the initialisation's download and gives it, with the sign-in under way. */
+    async function signInToBundle(page: ConnexionPage): Promise<{ done: Promise<void>; bundle: TestRequest }> {
+      fill(page, 'demo@tarvix.app', 'demo1234');
+      const done = page.login();
+      (await nextRequest('api/pos-auth/connexion')).flush({ token: 'account-token' });
+      (await nextRequest('api/pos-magasins/')).flush([{ code: 'M1' }]);
+      const bundle = await nextRequest('api/pos-magasins/initialiser');
+      // the stocks of every shop come alongside
+      for (const r of http.match(BASE + 'api/pos-stocks/all-magasins')) r.flush([]);
+      return { done, bundle };
+    }
+
+    it('past its time limit says that the data could not be downloaded, and a second sign-in goes through', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        const { page } = await open();
+        const first = await signInToBundle(page);
+        vi.advanceTimersByTime(LONG_CALL_TIME_LIMIT_MS);
+        await first.done;
+        expect(first.bundle.cancelled).toBe(true);
+        expect(alerts.showAlert.mock.calls).toEqual([
+          [
+            "Les données du compte n'ont pas pu être téléchargées. Le serveur n'a pas répondu à temps, ou la connexion internet a été perdue. Vous pouvez réessayer de vous connecter.",
+          ],
+        ]);
+        expect(navigateRoot).not.toHaveBeenCalled();
+
+        const second = await signInToBundle(page);
+        second.bundle.flush({ articles: [{ code: 'A1' }] });
+        (await nextRequest('api/pos-magasins/recu/vente')).flush(null);
+        await second.done;
+        expect(JSON.parse(store.data.get('articles') as string)).toEqual([{ code: 'A1' }]);
+        expect(navigateRoot).toHaveBeenCalledWith('/login');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each<[string, (r: TestRequest) => void, string]>([
+      ['refused', (r) => r.flush({ message: 'Compte suspendu' }, { status: 403, statusText: 'Forbidden' }), 'Compte suspendu'],
+      ['answered with no JSON (a web page, a bundle cut half-way)', unreadable, "La réponse du serveur n'a pas pu être lue."],
+    ])('%s, says why, keeps the base and stays on the page for another try', async (_n, answer, reason) => {
+      const { page } = await open();
+      const { done, bundle } = await signInToBundle(page);
+      answer(bundle);
+      await done;
+      expect(alerts.showAlert.mock.calls).toEqual([[`Les données du compte n'ont pas pu être téléchargées. ${reason} Vous pouvez réessayer de vous connecter.`]]);
+      expect(await TestBed.inject(UserService).getCurrentPath()).toBe(BASE);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
   });
 });

@@ -11,13 +11,14 @@ import {
   IonToolbar,
   LoadingController,
   NavController,
-} from '@ionic/angular/standalone';
+} from '../../platform/ionic-start';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { AuthService } from '../../core/api/auth.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { Compte } from '../../core/models';
+import { ServerError, UNREADABLE_ANSWER } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -27,6 +28,26 @@ import { LockService } from '../lock.service';
 
 /** The basket's storage keys: held tickets, the cart and its lines. */
 export const BASKET_KEYS = ['tickets', 'ticket', 'lignes'] as const;
+
+export const SIGN_IN_REFUSED = 'Login ou mot de passe incorrect !';
+/** The sign-in's answer came back but is no account record the app can read (a web page, a text cut short). */
+export const SIGN_IN_UNREADABLE = `${UNREADABLE_ANSWER} Vérifiez le lien d'accès (URL) et réessayez.`;
+const NOT_DOWNLOADED = "Les données du compte n'ont pas pu être téléchargées.";
+const NOT_STORED = "Les données du compte n'ont pas pu être enregistrées sur l'appareil.";
+const NO_ANSWER = "Le serveur n'a pas répondu à temps, ou la connexion internet a été perdue.";
+const TRY_AGAIN = ' Vous pouvez réessayer de vous connecter.';
+
+/**
+ * Why the sign-in stopped after the account was accepted, and that it can be
+ * tried again: a server call that failed (no answer in time, a refusal, an
+ * unreadable answer), or a write on the device (whose store has told its own
+ * reason already).
+ */
+export function accountDataFailure(e: unknown): string {
+  if (!(e instanceof ServerError)) return NOT_STORED + TRY_AGAIN;
+  const reason = e.status === 0 ? NO_ANSWER : e.message;
+  return `${NOT_DOWNLOADED} ${reason}${TRY_AGAIN}`;
+}
 
 /** The account sign-in: done once per device, on the server base the user types. */
 @Component({
@@ -101,18 +122,28 @@ export class ConnexionPage implements OnInit {
     let compte: Compte | null;
     try {
       compte = await this.auth.userLogin(base, email, password);
-    } catch {
-      compte = null;
+    } catch (e) {
+      await loading.dismiss();
+      // an answer that is no account record is not a wrong password: most often the link points elsewhere
+      const unreadable = e instanceof ServerError && e.status >= 200 && e.status < 300;
+      await this.alerts.showAlert(unreadable ? SIGN_IN_UNREADABLE : SIGN_IN_REFUSED);
+      return;
     }
     if (!compte || (compte as unknown) === '') {
       await loading.dismiss();
-      await this.alerts.showAlert('Login ou mot de passe incorrect !');
+      await this.alerts.showAlert(SIGN_IN_REFUSED);
+      return;
+    }
+    if (typeof compte !== 'object' || typeof compte.token !== 'string' || compte.token === '') {
+      await loading.dismiss();
+      await this.alerts.showAlert(SIGN_IN_UNREADABLE);
       return;
     }
     try {
       await this.startAccount(base, compte);
-    } catch {
+    } catch (e) {
       await loading.dismiss();
+      await this.alerts.showAlert(accountDataFailure(e));
       return;
     }
     await loading.dismiss();
@@ -120,8 +151,10 @@ export class ConnexionPage implements OnInit {
     await init.present();
     try {
       await this.sync.initialiserData();
-    } catch {
+    } catch (e) {
+      // what was written stays; "Connexion" runs the whole sign-in again and overwrites it
       await init.dismiss();
+      await this.alerts.showAlert(accountDataFailure(e));
       return;
     }
     await init.dismiss();

@@ -228,6 +228,15 @@ describe('CreateEmployePage', () => {
       expect(toggles(prop)).toEqual({ ...none, module_employe: true });
     });
 
+    it('the manager is offered no delete of his own record, and deleting it sends nothing', async () => {
+      const { page, d, prop } = await open({ signedIn: MANAGER, employe: MANAGER, serverUsers: MANAGER_VIEW });
+      expect(prop('[data-test="save"]', 'disabled')).toBe(false);
+      expect(prop('[data-test="delete"]', 'disabled')).toBe('missing');
+      await page.delete();
+      await idle(d.http());
+      expect(d.nav.back).toBe(0);
+    });
+
     it("the manager's own record: name and PIN change, the rights stay as the server holds them", async () => {
       const stale: User = { ...MANAGER, droit: { ...MANAGER.droit, module_parametre: true } };
       const { page, d, prop } = await open({ signedIn: MANAGER, employe: MANAGER, serverUsers: MANAGER_VIEW.map((u) => (u.code === 'U5' ? stale : u)) });

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -22,6 +21,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { Droit, DroitFlag, Magasin, User } from '../../core/models';
@@ -276,8 +276,9 @@ export class CreateEmployePage implements OnInit {
     return { ...base, nom: form.nom, telephone: form.telephone, codepasse: form.codepasse, droit };
   }
 
+  /** No one deletes their own record: the token in use would stop working. */
   async delete(): Promise<void> {
-    if (!this.employe.code || this.isOwnerProfile || !this.editable || !this.connected || this.busy || !this.path) return;
+    if (!this.employe.code || this.isOwnerProfile || this.ownRecord || !this.editable || !this.connected || this.busy || !this.path) return;
     if (!(await this.ui.confirm())) return;
     this.busy = true;
     try {

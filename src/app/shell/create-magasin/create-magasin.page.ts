@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -23,6 +22,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { MagasinService } from '../../core/api/magasin.service';
 import { Fonctionnalite, Magasin, User } from '../../core/models';
 import { UserService, withoutSecrets } from '../../core/user.service';

@@ -152,4 +152,51 @@ describe('LoginPage', () => {
     expect(page.filledDigits()).toEqual([false, false, false, false]);
     expect(signIn).not.toHaveBeenCalled();
   });
+
+  describe('with the keyboard', () => {
+    function press(key: string, target: EventTarget = document.body, init: KeyboardEventInit = {}): KeyboardEvent {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event;
+    }
+
+    it('signs in from the digit keys, wherever the focus is', async () => {
+      await withAccount(1);
+      await open();
+      signIn.mockResolvedValueOnce({ kind: 'signed-in', landing: '/menu-vente' });
+      press('0');
+      press('7', document.querySelector('ion-button.key') as Element);
+      press('1');
+      expect(signIn).not.toHaveBeenCalled();
+      expect(press('2').defaultPrevented).toBe(true);
+      await eventually(() => expect(navigateRoot).toHaveBeenCalledWith('/menu-vente'));
+      expect(signIn).toHaveBeenCalledWith('0712', 'http://server/', true);
+    });
+
+    it('clears the code with Backspace, and leaves other keys, modified keys and dialogs alone', async () => {
+      await withAccount(1);
+      const page = await open();
+      press('4');
+      press('2');
+      expect(page.filledDigits()).toEqual([true, true, false, false]);
+      press('Backspace');
+      expect(page.filledDigits()).toEqual([false, false, false, false]);
+
+      expect(press('a').defaultPrevented).toBe(false);
+      press('5', document.body, { ctrlKey: true });
+      const alert = document.createElement('ion-alert');
+      document.body.appendChild(alert);
+      press('6', alert);
+      alert.remove();
+      expect(page.filledDigits()).toEqual([false, false, false, false]);
+    });
+
+    it('stops listening once the screen is gone', async () => {
+      await withAccount(1);
+      const page = await open();
+      fixture.destroy();
+      press('1');
+      expect(page.filledDigits()).toEqual([false, false, false, false]);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, NavController, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar, NavController, ToastController } from '../../platform/ionic-start';
 import { AlertService } from '../../core/alert.service';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { User } from '../../core/models';
@@ -23,6 +23,7 @@ export const CLEAR_KEY = 11;
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  host: { '(document:keydown)': 'onKeyboard($event)' },
 })
 export class LoginPage implements OnInit {
   private readonly users = inject(UserService);
@@ -96,6 +97,23 @@ export class LoginPage implements OnInit {
   onKey(key: number): void {
     if (key === CLEAR_KEY) this.delete();
     else if (key !== BLANK_KEY) this.addDigit(key);
+  }
+
+  /**
+   * The keyboard's digits press the keypad's digit keys, and Backspace its
+   * "Effacer", wherever the focus is on the screen. Keys typed into a dialog
+   * shown over the screen, or with a modifier held, are left alone.
+   */
+  onKeyboard(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('ion-alert, ion-modal, ion-popover, ion-action-sheet, input, textarea')) return;
+    let key: number;
+    if (/^[0-9]$/.test(event.key)) key = Number(event.key);
+    else if (event.key === 'Backspace') key = CLEAR_KEY;
+    else return;
+    event.preventDefault();
+    this.onKey(key);
   }
 
   addDigit(value: number): void {

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -15,6 +14,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { PrinterService } from '../../core/local/printer.service';
 import { Printer } from '../../core/models';
 import { UserService } from '../../core/user.service';

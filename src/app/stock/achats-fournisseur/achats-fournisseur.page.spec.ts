@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AjustementLocalService } from '../../core/local/ajustement-local.service';
 import { Ajustement } from '../../core/models';
 import { idle, request } from '../../core/testing/wait';
+import { isPaid } from '../create-ajustement/ajustement-records';
 import { BASE, SOW, arrivage, openScreen, texts } from '../create-ajustement/stock-documents-testing';
 import { AchatsFournisseurPage, NON_PAYER, PAYER, TOUS_LES_ACHATS } from './achats-fournisseur.page';
 
@@ -23,6 +24,18 @@ async function openAchats(list: Ajustement[] | 'fail' = [unpaid, exact, unpaid2]
   s.fixture.detectChanges();
   return s;
 }
+
+describe('a receipt paid or not', () => {
+  it.each([
+    ['paid in full', 1750, 1750, true],
+    ['overpaid', 1750, 1800, true],
+    ['less than half a franc due, stored with a fraction', 1750.4, 1750, true],
+    ['half a franc due: 1 Fcfa', 1750.5, 1750, false],
+    ['750 due', 1750, 1000, false],
+  ])('%s', (_label, coutTotal, accompte, paid) => {
+    expect(isPaid(arrivage({ coutTotal, accompte }))).toBe(paid);
+  });
+});
 
 describe('AchatsFournisseurPage', () => {
   it('refreshes the receipts, then lists the supplier receipts with total, date and balance, green when paid', async () => {

@@ -3,7 +3,6 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, grid } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -29,6 +29,7 @@ import { formatMontant } from '../../pos/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { formatDocumentDate, isPaid, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 export const TOUS_LES_ACHATS = 'Tous les achats';
 export const PAYER = 'PAYER';
@@ -46,6 +47,7 @@ export function filterAchats(list: readonly Ajustement[], option: string): Ajust
 @Component({
   selector: 'app-achats-fournisseur',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,

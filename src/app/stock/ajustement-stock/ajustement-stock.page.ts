@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { AjustementService } from '../../core/api/ajustement.service';
@@ -26,11 +26,13 @@ import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lineCount } from './document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The stock adjustments, from the device copy "ajustements". */
 @Component({
   selector: 'app-ajustement-stock',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

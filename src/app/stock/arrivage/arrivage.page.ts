@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { AjustementService } from '../../core/api/ajustement.service';
@@ -28,11 +28,13 @@ import { lineCount } from '../ajustement-stock/document-list';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The goods receipts, from the device copy "arrivages", with a search by supplier name. */
 @Component({
   selector: 'app-arrivage',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -90,7 +92,7 @@ export class ArrivagePage extends ListPage<Ajustement> {
     this.list.search(
       typedText(ev),
       (a) => a.fournisseur?.nom,
-      this.list.all.filter((a) => a.fournisseur != null),
+      (a) => a.fournisseur != null,
     );
   }
 

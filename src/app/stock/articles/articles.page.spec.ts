@@ -115,6 +115,19 @@ describe('ArticlePage', () => {
     await idle(d.http());
   });
 
+  it.each([
+    ['the search still in its bar', (p: ArticlePage) => (p.toggleSearch(), p.getArticles(search('thié')))],
+    ['the category still chosen', (p: ArticlePage) => ((p.selectedOption = 'Plats'), p.onSelectionChange())],
+  ])('back from the form, the list read anew shows %s', async (_label, choose) => {
+    const { page } = await openList({ articles: [COCA], online: false });
+    await page.ionViewWillEnter();
+    choose(page);
+    const fresh: Article[] = [COCA, THIEB, { code: 'A9', libelle: 'Thiakry', prix: 300, categorie: CAT_BOISSONS }];
+    await TestBed.inject(ArticleLocalService).updateAll(fresh);
+    await page.ionViewWillEnter();
+    expect(page.articles.map((a) => a.code)).toEqual([THIEB.code]);
+  });
+
   it('a failed download keeps the copy and says nothing', async () => {
     const { page, d } = await openList({ articles: [COCA] });
     const showing = page.ionViewWillEnter();

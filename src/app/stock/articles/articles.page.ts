@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { ArticleService } from '../../core/api/article.service';
@@ -81,6 +81,9 @@ export class ArticlePage implements OnInit {
   private readonly byName = new NameSearch<Article>((a) => a.libelle);
   private opening: Promise<boolean> | undefined;
   private shownOnce = false;
+  /** The control used last (the search and the category filter do not combine), and the text searched. */
+  private lastUsed: 'search' | 'filter' | null = null;
+  private searchText = '';
 
   readonly allArticles = ALL_ARTICLES;
   articlesAll: Article[] = [];
@@ -136,8 +139,23 @@ export class ArticlePage implements OnInit {
     }
     if (!(await this.readUser())) return;
     await this.readLocalArticles();
+    this.applyChoice();
     await this.readCategories();
     await this.download();
+    this.applyChoice();
+  }
+
+  /**
+   * The list read again (back from the form) shows what was chosen last: the
+   * search still shown in its bar, or the category still shown in the
+   * select, so that the list comes back as it was left.
+   */
+  private applyChoice(): void {
+    if (this.lastUsed === 'search' && this.searchInput && this.searchText.trim() !== '') {
+      this.articles = this.byName.filter(this.selectedArticles, this.searchText);
+    } else if (this.lastUsed === 'filter') {
+      this.onSelectionChange();
+    }
   }
 
   private async readUser(): Promise<boolean> {
@@ -220,11 +238,16 @@ export class ArticlePage implements OnInit {
   }
 
   onSelectionChange(): void {
+    this.lastUsed = 'filter';
     this.articles = articlesOfCategorie(this.articlesAll, this.selectedOption);
   }
 
+  /** Shows or hides the search bar; a hidden bar's search is not applied again (the rows stay as they are). */
   toggleSearch(): void {
     this.searchInput = !this.searchInput;
+    if (this.searchInput) return;
+    this.searchText = '';
+    if (this.lastUsed === 'search') this.lastUsed = null;
   }
 
   initializeItems(): void {
@@ -234,6 +257,8 @@ export class ArticlePage implements OnInit {
   getArticles(ev: Event): void {
     this.initializeItems();
     const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.lastUsed = 'search';
+    this.searchText = text;
     this.articles = this.byName.filter(this.selectedArticles, text);
   }
 

@@ -1,5 +1,6 @@
 import { Article, Stock } from '../../core/models';
 import { categorieShops } from '../create-categorie/create-categorie.page';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { articleNumbers, chosenShops } from '../create-article/create-article.page';
 import { filterStocks, trackedStocks } from '../stock-article/stock-filters';
 import { CAT_PLATS, COCA, SHOP_A, SHOP_B, THIEB } from './catalogue-testing';
@@ -71,7 +72,20 @@ describe('article numbers as sent', () => {
     ['Stock actuel', { prix: 5, stockactuel: 'dix' }],
     ['Alerte stock', { prix: 5, alertestock: '1e' }],
   ])('refuses a "%s" that is not a number of 0 or more', (label, input) => {
-    expect(articleNumbers(input as unknown as Article)).toEqual({ invalid: label });
+    expect(articleNumbers(input as unknown as Article)).toEqual({ invalid: label, message: `Le champ "${label}" doit être un nombre positif !` });
+  });
+
+  it.each([
+    ['Prix de vente', { prix: '999,5' }],
+    ['Coût', { prix: 1000, cout: 999.5 }],
+  ])('refuses a "%s" with a decimal part: amounts are whole Fcfa', (label, input) => {
+    expect(articleNumbers(input as unknown as Article)).toEqual({ invalid: label, message: `${label} : ${MONTANT_SANS_DECIMALES}` });
+  });
+
+  it('stock figures keep their decimals; grouped prices are read', () => {
+    expect(articleNumbers({ prix: '1 500', cout: '1\u00a0000', stockactuel: '2,5', alertestock: '0.5' } as unknown as Article)).toEqual({
+      article: { prix: 1500, cout: 1000, stockactuel: 2.5, alertestock: 0.5 },
+    });
   });
 
   it('shops follow the choice, each once, and only those of the device', () => {

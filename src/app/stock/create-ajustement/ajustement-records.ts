@@ -49,9 +49,12 @@ export function resteAPayer(ajustement: Ajustement | null | undefined): number {
   return wholeFcfa(amountOf(ajustement?.coutTotal) - amountOf(ajustement?.accompte));
 }
 
-/** A receipt is paid when what it received reaches its total cost. */
+/**
+ * A receipt is paid once nothing is due in whole Fcfa (what it received
+ * reaches its total cost), also when its amounts were stored with fractions.
+ */
 export function isPaid(ajustement: Ajustement): boolean {
-  return amountOf(ajustement.accompte) >= amountOf(ajustement.coutTotal);
+  return resteAPayer(ajustement) <= 0;
 }
 
 /**

@@ -5,6 +5,7 @@ import { FournisseurLocalService } from '../../core/local/fournisseur-local.serv
 import { Ajustement, Fournisseur, Magasin, Stock } from '../../core/models';
 import { idle, request } from '../../core/testing/wait';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { LigneAjustement } from './ajustement-records';
 import { CreateAjustementPage } from './create-ajustement.page';
 import {
@@ -177,10 +178,13 @@ describe('CreateAjustementPage lines and totals', () => {
     expect(page.lignes).toEqual([]);
   });
 
-  it('a negative cost is refused', async () => {
+  it.each([
+    [-5, 'Le coût doit être un nombre positif !'],
+    ['250,5', MONTANT_SANS_DECIMALES],
+  ])('a cost of %j is refused', async (cout, message) => {
     const { page, d } = await openForm();
-    await addLine(page, RIZ_A, 1, -5);
-    expect(d.alerts).toEqual([{ text: 'Le coût doit être un nombre positif !' }]);
+    await addLine(page, RIZ_A, 1, cout);
+    expect(d.alerts).toEqual([{ text: message }]);
     expect(page.lignes).toEqual([]);
   });
 

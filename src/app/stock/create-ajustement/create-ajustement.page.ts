@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -33,7 +33,7 @@ import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { amountOf, formatMontant, formatQuantite } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, parseDecimalInput } from '../../shared/forms';
+import { NOT_REFRESHED, amountInputMessage, parseAmountInput } from '../../shared/forms';
 import {
   QUANTITY_REQUIRED,
   StockTilePickerComponent,
@@ -220,9 +220,9 @@ export class CreateAjustementPage implements OnInit {
       await this.alerts.showAlert(QUANTITY_REQUIRED);
       return;
     }
-    const cout = parseDecimalInput(ligne.cout);
+    const cout = parseAmountInput(ligne.cout);
     if (cout !== null && (Number.isNaN(cout) || cout < 0)) {
-      await this.alerts.showAlert('Le coût doit être un nombre positif !');
+      await this.alerts.showAlert(amountInputMessage(ligne.cout, 'Le coût doit être un nombre positif !'));
       return;
     }
     const added: LigneAjustement = { stock: ligne.stock, cout, quantite, code: drawLineCode(this.lignes) };
@@ -282,10 +282,11 @@ export class CreateAjustementPage implements OnInit {
 
   /** The typed "Cout Total" and "Acompte" as numbers; null (after an alert) when they cannot be. */
   private readAmounts(): { coutTotal: number; accompte: number } | null {
-    const coutTotal = parseDecimalInput(this.ajustement.coutTotal) ?? 0;
-    const accompte = parseDecimalInput(this.ajustement.accompte) ?? 0;
+    const coutTotal = parseAmountInput(this.ajustement.coutTotal) ?? 0;
+    const accompte = parseAmountInput(this.ajustement.accompte) ?? 0;
     if (!Number.isFinite(coutTotal) || !Number.isFinite(accompte) || coutTotal < 0 || accompte < 0) {
-      void this.alerts.showAlertMessage('Montant', "Le cout total et l'acompte doivent être des nombres positifs !");
+      const typed = Number.isFinite(coutTotal) ? this.ajustement.accompte : this.ajustement.coutTotal;
+      void this.alerts.showAlertMessage('Montant', amountInputMessage(typed, "Le cout total et l'acompte doivent être des nombres positifs !"));
       return null;
     }
     if (accompte > coutTotal) {

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -26,6 +25,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { checkmark, cloudUpload, trash, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -36,33 +36,51 @@ import { SyncService } from '../../core/sync.service';
 import { withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { filled } from '../../shared/forms';
+import { MONTANT_SANS_DECIMALES, amountInputMessage, filled, parseAmountInput } from '../../shared/forms';
+import { PressableDirective } from '../../shared/pressable.directive';
 import { CREATED, RecordEditor, UPDATED } from '../../shared/record-editor';
 import { ArticleRefresh } from '../articles/article-refresh';
-import { DEFAULT_COLOUR, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
+import { DEFAULT_COLOUR, ParsedNumber, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
 
 export type Forme = 'COULEUR' | 'IMAGE';
 
-/** The number inputs of the article form: member, label, and whether an emptied input means 0. */
-const NUMBER_FIELDS: readonly { key: 'prix' | 'cout' | 'stockactuel' | 'alertestock'; label: string; emptyIsZero: boolean }[] = [
-  { key: 'prix', label: 'Prix de vente', emptyIsZero: true },
-  { key: 'cout', label: 'Coût', emptyIsZero: false },
-  { key: 'stockactuel', label: 'Stock actuel', emptyIsZero: false },
-  { key: 'alertestock', label: 'Alerte stock', emptyIsZero: false },
+/**
+ * The number inputs of the article form: member, label, whether an emptied
+ * input means 0, and whether it is an amount of money (whole Fcfa; the
+ * stock figures are quantities and keep their decimals).
+ */
+const NUMBER_FIELDS: readonly { key: 'prix' | 'cout' | 'stockactuel' | 'alertestock'; label: string; emptyIsZero: boolean; money: boolean }[] = [
+  { key: 'prix', label: 'Prix de vente', emptyIsZero: true, money: true },
+  { key: 'cout', label: 'Coût', emptyIsZero: false, money: true },
+  { key: 'stockactuel', label: 'Stock actuel', emptyIsZero: false, money: false },
+  { key: 'alertestock', label: 'Alerte stock', emptyIsZero: false, money: false },
 ];
 
+/** A typed amount of money read as `parseDecimal` reads a number, in whole Fcfa. */
+function parseMoney(value: unknown): ParsedNumber {
+  const n = parseAmountInput(value);
+  if (n === null) return { ok: true, value: null };
+  return Number.isNaN(n) ? { ok: false } : { ok: true, value: n };
+}
+
 /**
- * The numbers of an article as they are sent: each typed value parsed, an
- * emptied price 0, another emptied input no value at all. Gives the label of
- * the first input that is not a number of 0 or more, when there is one.
+ * The numbers of an article as they are sent: each typed value parsed (the
+ * price and the cost in whole Fcfa), an emptied price 0, another emptied
+ * input no value at all. Gives the label of the first input that is not a
+ * number of 0 or more, when there is one, with the message to show.
  * `stockactuel` is only read on a new article: a change sends it back as it came.
  */
-export function articleNumbers(article: Article): { article: Article } | { invalid: string } {
+export function articleNumbers(article: Article): { article: Article } | { invalid: string; message: string } {
   const result: Article = { ...article };
   for (const field of NUMBER_FIELDS) {
     if (field.key === 'stockactuel' && article.code) continue;
-    const parsed = parseDecimal(article[field.key]);
-    if (!parsed.ok || (parsed.value !== null && parsed.value < 0)) return { invalid: field.label };
+    const typed = article[field.key];
+    const parsed = field.money ? parseMoney(typed) : parseDecimal(typed);
+    if (!parsed.ok || (parsed.value !== null && parsed.value < 0)) {
+      const positive = `Le champ "${field.label}" doit être un nombre positif !`;
+      const message = field.money && amountInputMessage(typed, '') === MONTANT_SANS_DECIMALES ? `${field.label} : ${MONTANT_SANS_DECIMALES}` : positive;
+      return { invalid: field.label, message };
+    }
     if (parsed.value !== null) result[field.key] = parsed.value;
     else if (field.emptyIsZero) result[field.key] = 0;
     else delete result[field.key];
@@ -88,6 +106,7 @@ export function chosenShops(magasins: readonly Magasin[], codes: readonly (strin
 @Component({
   selector: 'app-create-article',
   imports: [
+    PressableDirective,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -214,7 +233,7 @@ export class CreateArticlePage implements OnInit {
     }
     const numbers = articleNumbers(this.article);
     if ('invalid' in numbers) {
-      await this.alerts.showAlert(`Le champ "${numbers.invalid}" doit être un nombre positif !`);
+      await this.alerts.showAlert(numbers.message);
       return;
     }
     // the picture and the refresh are made under the overlay too

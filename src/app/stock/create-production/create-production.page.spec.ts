@@ -4,7 +4,7 @@ import { StockLocalService } from '../../core/local/stock-local.service';
 import { Article, Magasin, Production, Stock } from '../../core/models';
 import { idle, request } from '../../core/testing/wait';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { NOT_REFRESHED } from '../../shared/forms';
+import { MONTANT_SANS_DECIMALES, NOT_REFRESHED } from '../../shared/forms';
 import { BASE, KEEPER, RIZ_A, SHOP_A, SHOP_B, bodyOf, openScreen, texts } from '../create-ajustement/stock-documents-testing';
 import { CreateProductionPage } from './create-production.page';
 
@@ -137,6 +137,8 @@ describe('CreateProductionPage lines, shop and search', () => {
     ['an emptied cost counts as 0', null, null, 0],
     ['a cost that is not a number is refused', 'cher', 'Le coût doit être un nombre positif !', undefined],
     ['a negative cost is refused', -5, 'Le coût doit être un nombre positif !', undefined],
+    ['a cost with a decimal part is refused', '12,5', MONTANT_SANS_DECIMALES, undefined],
+    ['a grouped cost is read', '1 200', null, 1200],
   ])('%s', async (_, cout, alert, kept) => {
     const { page, d } = await openForm();
     await addLine(page, JUS_A, 1, cout);

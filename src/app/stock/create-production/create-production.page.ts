@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -29,7 +29,7 @@ import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, errorText, parseDecimalInput } from '../../shared/forms';
+import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput } from '../../shared/forms';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { idText } from '../create-transfert-stock/transfert-records';
 import {
@@ -177,9 +177,9 @@ export class CreateProductionPage implements OnInit {
       await this.alerts.showAlert(QUANTITY_REQUIRED);
       return;
     }
-    const cout = parseDecimalInput(ligne.cout);
+    const cout = parseAmountInput(ligne.cout);
     if (cout !== null && (Number.isNaN(cout) || cout < 0)) {
-      await this.alerts.showAlert('Le coût doit être un nombre positif !');
+      await this.alerts.showAlert(amountInputMessage(ligne.cout, 'Le coût doit être un nombre positif !'));
       return;
     }
     const added: LigneProduction = { article: ligne.article, cout: cout ?? 0, quantite, code: drawLineCode(this.lignes) };

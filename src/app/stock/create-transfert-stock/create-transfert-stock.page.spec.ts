@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Magasin, Stock, Transfert } from '../../core/models';
 import { idle, request } from '../../core/testing/wait';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { NOT_REFRESHED } from '../../shared/forms';
+import { MONTANT_SANS_DECIMALES, NOT_REFRESHED } from '../../shared/forms';
 import { BASE, HUILE_A, KEEPER, RIZ_A, RIZ_B, SERVICE_A, SHOP_A, SHOP_B, bodyOf, openScreen, texts } from '../create-ajustement/stock-documents-testing';
 import { CreateTransfertStockPage, TRANSFERT_DONE } from './create-transfert-stock.page';
 
@@ -154,6 +154,9 @@ describe('CreateTransfertStockPage lines', () => {
     const { page, d } = await openForm();
     await addLine(page, SUCRE_A, 1, 'douze');
     expect(d.alerts).toEqual([{ header: 'Prix article', text: 'Le prix doit être un nombre !' }]);
+    page.selectedLigne!.prixArticle = '650,5' as unknown as number;
+    await page.saveLigne();
+    expect(d.alerts[1]).toEqual({ header: 'Prix article', text: MONTANT_SANS_DECIMALES });
     page.selectedLigne!.prixArticle = null;
     await page.saveLigne();
     expect(page.lignes[0].prixArticle).toBeNull();

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -32,7 +32,7 @@ import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { amountOf, formatQuantite } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, errorText, parseDecimalInput } from '../../shared/forms';
+import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput } from '../../shared/forms';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { DocumentLinesComponent, LineLabelDirective } from '../stock-tile-picker/document-lines';
 import { StockTilePickerComponent, drawLineCode, readQuantity, searchStocks, withoutLigne } from '../stock-tile-picker/stock-tile-picker';
@@ -256,9 +256,9 @@ export class CreateTransfertStockPage implements OnInit {
       await this.alerts.showAlertMessage('Quantité insuffisant !', insufficientMessage(disponible, ligne.stock));
       return;
     }
-    const prixArticle = parseDecimalInput(ligne.prixArticle);
+    const prixArticle = parseAmountInput(ligne.prixArticle);
     if (prixArticle !== null && Number.isNaN(prixArticle)) {
-      await this.alerts.showAlertMessage('Prix article', 'Le prix doit être un nombre !');
+      await this.alerts.showAlertMessage('Prix article', amountInputMessage(ligne.prixArticle, 'Le prix doit être un nombre !'));
       return;
     }
     const added: LigneTransfert = { stock: ligne.stock, prixArticle, quantite, code: drawLineCode(this.lignes) };

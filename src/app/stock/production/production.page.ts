@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ProductionService } from '../../core/api/production.service';
@@ -26,11 +26,13 @@ import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesProduction } from '../create-production/production-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The production runs, newest last on the server and first on screen. */
 @Component({
   selector: 'app-production',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

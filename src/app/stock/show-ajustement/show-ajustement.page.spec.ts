@@ -4,6 +4,7 @@ import { AjustementLocalService } from '../../core/local/ajustement-local.servic
 import { Ajustement } from '../../core/models';
 import { idle, request } from '../../core/testing/wait';
 import { BASE, arrivage, bodyOf, openScreen, texts } from '../create-ajustement/stock-documents-testing';
+import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { ShowAjustementPage } from './show-ajustement.page';
 
 const ARRIVAGES = `${BASE}api/pos-ajustements/arrivages`;
@@ -42,6 +43,8 @@ describe('ShowAjustementPage card', () => {
     ['a cost of 0', { coutTotal: 0, accompte: 0 }, 0, false],
     ['no cost', { coutTotal: undefined, accompte: undefined }, 0, false],
     ['a fully paid receipt', { accompte: 1750 }, 3, false],
+    ['a receipt stored with less than half a franc due', { coutTotal: 1750.4, accompte: 1750 }, 3, false],
+    ['a receipt stored with half a franc due (1 Fcfa)', { coutTotal: 1750.5, accompte: 1750 }, 3, true],
   ])('%s: cost items and payment button follow', async (_, extra, costItems, pay) => {
     const { el } = await openDetail(arrivage(extra));
     expect(el.querySelectorAll('.cost').length).toBe(costItems);
@@ -94,6 +97,8 @@ describe('ShowAjustementPage payment', () => {
     ['an amount of 0', 0, [{ header: 'Montant', text: 'Le montant à ajouter doit être un nombre supérieur à 0 !' }]],
     ['a negative amount', -5, [{ header: 'Montant', text: 'Le montant à ajouter doit être un nombre supérieur à 0 !' }]],
     ['an empty amount', null, [{ header: 'Montant', text: 'Le montant à ajouter doit être un nombre supérieur à 0 !' }]],
+    ['an amount with a decimal part', '99,5', [{ header: 'Montant', text: MONTANT_SANS_DECIMALES }]],
+    ['an amount with a plus sign', '+100', [{ header: 'Montant', text: 'Le montant à ajouter doit être un nombre supérieur à 0 !' }]],
   ])('%s is refused; the modal stays open and nothing is sent', async (_, amount, alerts) => {
     const { page, d } = await openDetail(arrivage());
     page.openPaiementModal();
@@ -124,13 +129,26 @@ describe('ShowAjustementPage payment', () => {
     expect(d.toasts).toEqual(['Paiement ajouter avec succès']);
   });
 
-  it('decimal payments add up without binary noise', async () => {
-    const { page, d } = await openDetail(arrivage({ coutTotal: 0.3, accompte: 0.1 }));
-    page.montantRecu = 0.2;
+  it('the rest shown of a total stored with a fraction can be paid: 1750.6 less 1000 shows 751', async () => {
+    const { page, d, el } = await openDetail(arrivage({ coutTotal: 1750.6, accompte: 1000 }));
+    expect(el.querySelector('[data-test="pay"]')).not.toBeNull();
+    page.montantRecu = '751';
     const paying = page.valider();
     (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
     const put = await request(d.http(), 'PUT', ADD_PAIEMENT);
-    expect((bodyOf(put) as Ajustement).accompte).toBe(0.3);
+    expect((bodyOf(put) as Ajustement).accompte).toBe(1751);
+    put.flush(null);
+    (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
+    await paying;
+  });
+
+  it('a grouped whole amount pays a receipt stored earlier with a fraction, without binary noise', async () => {
+    const { page, d } = await openDetail(arrivage({ coutTotal: 1500.3, accompte: 0.1 }));
+    page.montantRecu = '1\u202f500';
+    const paying = page.valider();
+    (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
+    const put = await request(d.http(), 'PUT', ADD_PAIEMENT);
+    expect((bodyOf(put) as Ajustement).accompte).toBe(1500.1);
     put.flush(null);
     (await request(d.http(), 'GET', ARRIVAGES)).flush([]);
     await paying;

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -25,6 +24,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { cash } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
@@ -35,7 +35,7 @@ import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { amountOf, formatQuantite } from '../../pos/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { parseDecimalInput, parseHandOver } from '../../shared/forms';
+import { amountInputMessage, parseAmountInput, parseHandOver } from '../../shared/forms';
 import { formatDetailDate, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { signedInUser } from '../../shared/screen-steps';
@@ -118,9 +118,9 @@ export class ShowAjustementPage implements OnInit {
     return resteAPayer(this.ajustement);
   }
 
-  /** The payment button shows while something is still due. */
+  /** The payment button shows while something is still due in whole Fcfa. */
   get canPay(): boolean {
-    return this.coutTotal > amountOf(this.ajustement?.accompte);
+    return this.reste > 0;
   }
 
   async ngOnInit(): Promise<void> {
@@ -145,16 +145,17 @@ export class ShowAjustementPage implements OnInit {
 
   /** The typed amount as a number above 0; null after an alert when it is not one. */
   private readAmount(): number | null {
-    const typed = parseDecimalInput(this.montantRecu);
+    const typed = parseAmountInput(this.montantRecu);
     if (typed === null || Number.isNaN(typed) || typed <= 0) {
-      void this.alerts.showAlertMessage('Montant', 'Le montant à ajouter doit être un nombre supérieur à 0 !');
+      void this.alerts.showAlertMessage('Montant', amountInputMessage(this.montantRecu, 'Le montant à ajouter doit être un nombre supérieur à 0 !'));
       return null;
     }
     return typed;
   }
 
+  /** Whether the amount added goes beyond the rest to pay, in whole Fcfa as it is shown. */
   private aboveTotal(accompte: number, added: number, coutTotal: number): boolean {
-    if (money(accompte + added) <= money(coutTotal)) return false;
+    if (added <= resteAPayer({ coutTotal, accompte })) return false;
     void this.alerts.showAlertMessage('Montant', PAYMENT_ABOVE_TOTAL);
     return true;
   }

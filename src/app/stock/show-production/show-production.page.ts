@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton,
   IonButtons,
   IonCard,
   IonCardContent,
@@ -18,6 +17,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { Production, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { formatMontant } from '../../pos/sale-records';

@@ -54,7 +54,7 @@ export class LineLabelDirective<L> {
           </ion-item>
           <ion-item-options side="end">
             <ion-item-option color="danger" data-test="delete-ligne" (click)="onDelete(l, sliding)">
-              <ion-icon slot="start" name="trash"></ion-icon>
+              <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>
               Supprimer
             </ion-item-option>
           </ion-item-options>

@@ -47,6 +47,7 @@ import { Stock } from '../../core/models';
 import { generateRandomCode } from '../../pos/sale-records';
 import { filterByName, parseDecimalInput } from '../../shared/forms';
 import { VIRTUAL_LIST, VIRTUAL_ROWS, byCode } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** Tiles in a row of the grid. */
 const TILES_PER_ROW = 3;
@@ -177,6 +178,7 @@ export function tileColour(stock: Stock): string {
     IonItem,
     IonInput,
     VIRTUAL_LIST,
+    PressableDirective,
   ],
   template: `
     <ion-searchbar class="picker-search" placeholder="Recherche par nom..." [debounce]="virtual.searchPause" (ionInput)="onSearch($event)"></ion-searchbar>
@@ -184,7 +186,7 @@ export function tileColour(stock: Stock): string {
       <div class="tile-row" *cdkVirtualFor="let row of rows; trackBy: rowKey" [style.height.px]="virtual.rowHeight.tiles">
         @for (s of row; track $index) {
           <div class="tile-col">
-            <div class="tile" role="button" [attr.data-test]="'tile'" (click)="pick.emit(s)">
+            <div class="tile" [attr.data-test]="'tile'" (appPressable)="pick.emit(s)">
               @if (s.article?.imagePath) {
                 <img class="tile-picture" [src]="s.article?.imagePath" alt="" />
               } @else {

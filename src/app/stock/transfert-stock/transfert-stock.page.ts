@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { TransfertLocalService } from '../../core/local/transfert-local.service';
@@ -25,11 +25,13 @@ import { formatDocumentDate } from '../create-ajustement/ajustement-records';
 import { lignesTransfert } from '../create-transfert-stock/transfert-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
+import { PressableDirective } from '../../shared/pressable.directive';
 
 /** The transfers between shops held on the device ("local-transferts"), cancelled ones marked. */
 @Component({
   selector: 'app-transfert-stock',
   imports: [
+    PressableDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

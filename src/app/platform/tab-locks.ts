@@ -1,0 +1,71 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * Exclusive locks shared by every tab and window of the app's origin: an
+ * operation run under a name starts once no other tab runs one under that
+ * name. The data layer takes one per storage key around each change of the
+ * key, so that two tabs never interleave a read and a write of one value.
+ *
+ * An operation under a lock never waits for the network, and a tab never
+ * asks for a name it already holds (that would wait forever).
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new WebTabLocks() })
+export abstract class TabLocks {
+  abstract run<T>(name: string, op: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * The browser's Web Locks (`navigator.locks`). Where the browser has none
+ * (an insecure address, an old browser), or refuses the request before
+ * granting it, the operation runs at once: each tab then still orders its
+ * own operations.
+ */
+export class WebTabLocks extends TabLocks {
+  run<T>(name: string, op: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!locks || typeof locks.request !== 'function') return op();
+    let started = false;
+    let request: Promise<T>;
+    try {
+      request = locks.request(name, () => {
+        started = true;
+        return op();
+      }) as Promise<T>;
+    } catch {
+      return op();
+    }
+    return request.catch((e: unknown) => {
+      if (started) throw e;
+      return op();
+    });
+  }
+}
+
+/**
+ * Locks for tests: instances made over one `shared` table behave as the
+ * tabs of one browser (each name runs one operation at a time among them).
+ */
+export class MemoryTabLocks extends TabLocks {
+  constructor(private readonly shared: Map<string, Promise<void>> = new Map()) {
+    super();
+  }
+
+  /** Another tab of the same browser. */
+  sibling(): MemoryTabLocks {
+    return new MemoryTabLocks(this.shared);
+  }
+
+  run<T>(name: string, op: () => Promise<T>): Promise<T> {
+    const previous = this.shared.get(name) ?? Promise.resolve();
+    const result = previous.then(() => op());
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.shared.set(name, tail);
+    void tail.then(() => {
+      if (this.shared.get(name) === tail) this.shared.delete(name);
+    });
+    return result;
+  }
+}
