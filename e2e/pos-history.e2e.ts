@@ -8,6 +8,7 @@ import {
   fillInput,
   lockScreen,
   openMenu,
+  openPeriod,
   readStorage,
   serverBase,
   signInAccount,
@@ -68,13 +69,7 @@ test.describe('sales history and work periods', () => {
     await unlockWithPin(page, DEMO.pins.cashier);
     await expectRoute(page, 'menu-vente');
     // the shop works in periods: one is opened first
-    await currentPage(page).locator('[data-test="start-period"]').click();
-    await expectRoute(page, 'menu-periodetravail');
-    const opening = currentPage(page).locator('[data-test="opening"]');
-    await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
-    await fillInput(page, 'Montant en caisse*', '5000');
-    await opening.locator('[data-test="ouverture"]').click();
-    await expectRoute(page, 'menu-vente');
+    await openPeriod(page);
 
     // sold offline: the sale waits in the queue
     const stock = (await serverStocks(page, page.request)).find((s) => s.article?.libelle === 'Eau minérale 1,5L');

@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, readStorage, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, openPeriod, openMenu, readStorage, signInAccount, unlockWithPin, writeStorage } from './support/flows';
 
 interface Vente {
   code?: string;
@@ -67,13 +67,7 @@ test.describe('money at the point of sale', () => {
     );
     await unlockWithPin(page, DEMO.pins.supervisor);
     await expectRoute(page, 'menu-vente');
-    await currentPage(page).locator('[data-test="start-period"]').click();
-    await expectRoute(page, 'menu-periodetravail');
-    const opening = currentPage(page).locator('[data-test="opening"]');
-    await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
-    await fillInput(page, 'Montant en caisse*', '1 000');
-    await opening.locator('[data-test="ouverture"]').click();
-    await expectRoute(page, 'menu-vente');
+    await openPeriod(page, '1 000');
     expect((await stored<{ montantouverture: number }>(page, 'transaction'))?.montantouverture).toBe(1000);
 
     // an article priced 0, sold at 999 with 15 % off: 849 shown, paid and printed

@@ -1,5 +1,5 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, alertText, answerAlert, currentPage, currentRoute, expectRoute, fillInput, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, alertText, answerAlert, currentPage, currentRoute, expectRoute, openPeriod, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
 
 interface Stock {
   code?: string;
@@ -79,13 +79,7 @@ async function cashierWithOpenPeriod(page: Page): Promise<void> {
   await unlockWithPin(page, DEMO.pins.cashier);
   await expectRoute(page, 'menu-vente');
   await expect(currentPage(page).locator('.tile')).toHaveCount(0);
-  await currentPage(page).locator('[data-test="start-period"]').click();
-  await expectRoute(page, 'menu-periodetravail');
-  const opening = currentPage(page).locator('[data-test="opening"]');
-  await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
-  await fillInput(page, 'Montant en caisse*', '5000');
-  await opening.locator('[data-test="ouverture"]').click();
-  await expectRoute(page, 'menu-vente');
+  await openPeriod(page);
   await expect(currentPage(page).locator('.tile').first()).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { APIRequestContext, BrowserContext, expect, Page, test } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
-import { DEMO, currentPage, currentRoute, expectRoute, fillInput, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, currentPage, currentRoute, expectRoute, openPeriod, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
 
 interface Vente {
   code?: string;
@@ -42,13 +42,7 @@ async function cashierWithOpenPeriod(page: Page): Promise<void> {
   await writeStorage(page, 'printers', JSON.stringify([printer]));
   await unlockWithPin(page, DEMO.pins.cashier);
   await expectRoute(page, 'menu-vente');
-  await currentPage(page).locator('[data-test="start-period"]').click();
-  await expectRoute(page, 'menu-periodetravail');
-  const opening = currentPage(page).locator('[data-test="opening"]');
-  await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
-  await fillInput(page, 'Montant en caisse*', '5000');
-  await opening.locator('[data-test="ouverture"]').click();
-  await expectRoute(page, 'menu-vente');
+  await openPeriod(page);
 }
 
 /** A second tab of the same browser, on the sale screen. */

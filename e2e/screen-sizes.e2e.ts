@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, request as newRequest, test } from '@playwright/test';
-import { DEMO, chooseMenuItem, currentPage, currentRoute, expectRoute, fillInput, openMenu, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, chooseMenuItem, currentPage, currentRoute, expectRoute, openPeriod, openMenu, signInAccount, unlockWithPin } from './support/flows';
 
 type Doc = Record<string, unknown> & { code?: string; libelle?: string; nom?: string };
 
@@ -151,13 +151,7 @@ test.describe('sale screen', () => {
     await signInAccount(page);
     await unlockWithPin(page, DEMO.pins.cashier);
     await expectRoute(page, 'menu-vente');
-    await currentPage(page).locator('[data-test="start-period"]').click();
-    await expectRoute(page, 'menu-periodetravail');
-    const opening = currentPage(page).locator('[data-test="opening"]');
-    await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
-    await fillInput(page, 'Montant en caisse*', '5000');
-    await opening.locator('[data-test="ouverture"]').click();
-    await expectRoute(page, 'menu-vente');
+    await openPeriod(page);
     const screen = currentPage(page);
     await screen.locator('.tile', { hasText: 'Coca-Cola 33cl' }).click();
     await expect(screen.locator('[data-test="pay"]')).not.toHaveAttribute('disabled');

@@ -39,6 +39,17 @@ export async function arrived(page: Page, route: string): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
+/** From the sale screen, opens a work period with that starting cash and comes back to the sale screen. */
+export async function openPeriod(page: Page, cash = '5000'): Promise<void> {
+  await currentPage(page).locator('[data-test="start-period"]').click();
+  await expectRoute(page, 'menu-periodetravail');
+  const opening = currentPage(page).locator('[data-test="opening"]');
+  await expect(opening.locator('[data-test="ouverture"]')).toBeVisible();
+  await fillInput(page, 'Montant en caisse*', cash);
+  await opening.locator('[data-test="ouverture"]').click();
+  await expectRoute(page, 'menu-vente');
+}
+
 /** Fills one of Ionic's inputs, found by its label. */
 export async function fillInput(page: Page, label: string, value: string): Promise<void> {
   const input = page.locator(`ion-input[label="${label}"] input`);
