@@ -289,16 +289,19 @@ async function main(): Promise<void> {
     pins: { cashier: demo.pins.cashier, owner: demo.pins.owner },
     log,
   };
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  });
+  // each shop in a browser of its own: what one shop leaves in memory never weighs on the next one's frames
+  const launch = () =>
+    chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    });
   try {
     const run = async (name: string, size: ShopSize | null, port: number, queue: number): Promise<ShopFigures> => {
       const db = shopDatabase(work, name, size);
       const server = await startServer(db, port, staticDir);
       servers.push(server);
+      const browser = await launch();
       try {
         log(`bench: ${name} on port ${port} (${elapsed()})`);
         if (!size) await demoSales(`http://127.0.0.1:${port}/`);
@@ -307,6 +310,7 @@ async function main(): Promise<void> {
         for (const e of f.errors) problems.push(`${name}: ${e}`);
         return f;
       } finally {
+        await browser.close().catch(() => undefined);
         await stopServer(server);
         for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
       }
@@ -324,7 +328,6 @@ async function main(): Promise<void> {
     printTable('demo account (the reference)', linesFor('demo', demoFigures, null, false));
     for (const [title, f, big] of results) tally(printTable(title, linesFor(big ? 'big' : 'mini', f, demoFigures, big)));
   } finally {
-    await browser.close().catch(() => undefined);
     for (const s of servers) await stopServer(s);
     rmSync(work, { recursive: true, force: true });
   }
