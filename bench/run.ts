@@ -261,18 +261,11 @@ async function main(): Promise<void> {
     for (const [label, value] of rows) log(`${label.padEnd(width)}  ${value}`);
   }
 
-  if (wants('lighthouse')) {
-    const t = printTable('Lighthouse 12: first visit of the first page (production build)', await firstVisitLines({ port: PORT, runs: RUNS, log, startServer, stopServer }));
-    ok += t.ok;
-    counted += t.counted;
-    missed.push(...t.missed);
-  }
-
   const shops: { name: 'mini' | 'big'; size: ShopSize; title: string }[] = [];
   if (wants('mini')) shops.push({ name: 'mini', size: MINI_MARKET, title: `mini-market (${MINI_MARKET.articles} articles) vs demo account` });
   const big: ShopSize = { ...BIG_SHOP, articles: Number(process.env['BENCH_BIG_ARTICLES'] ?? BIG_SHOP.articles) };
   if (wants('big')) shops.push({ name: 'big', size: big, title: `big shop (${big.articles} articles, ${big.sales} sales) vs demo account` });
-  if (shops.length === 0 && !wants('demo')) return report();
+  if (shops.length === 0 && !wants('demo')) return firstVisit().then(report);
 
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH, or chromium on PATH)');
@@ -332,7 +325,17 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
+  await firstVisit();
   report();
+
+  // last: Lighthouse loads its own modules into this process, which the shops' frame measures must not share
+  async function firstVisit(): Promise<void> {
+    if (!wants('lighthouse')) return;
+    const t = printTable('Lighthouse 12: first visit of the first page (production build)', await firstVisitLines({ port: PORT, runs: RUNS, log, startServer, stopServer }));
+    ok += t.ok;
+    counted += t.counted;
+    missed.push(...t.missed);
+  }
 
   function report(): void {
     if (problems.length) {
