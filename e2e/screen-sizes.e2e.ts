@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, request as newRequest, test } from '@playwright/test';
-import { DEMO, chooseMenuItem, currentPage, currentRoute, expectRoute, openPeriod, openMenu, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, chooseMenuItem, currentPage, expectRoute, openByAddress, openPeriod, openMenu, signInAccount, unlockWithPin } from './support/flows';
 
 type Doc = Record<string, unknown> & { code?: string; libelle?: string; nom?: string };
 
@@ -61,18 +61,6 @@ const pad = (i: number) => String(i).padStart(3, '0');
 /** A name of a long list: odd ones are of group B, which a search picks out. */
 const listed = (kind: string, i: number) => `${kind} ${TAG} ${i % 2 ? 'B' : 'A'}-${pad(i)}`;
 
-/** Opens a screen by its address, unlocking with the owner's PIN when the reload asks for it. */
-async function open(page: Page, route: string): Promise<Locator> {
-  await page.goto(`/${route}`);
-  await expect.poll(() => currentRoute(page)).toMatch(new RegExp(`^(login|${route})$`));
-  if (currentRoute(page) === 'login') {
-    await unlockWithPin(page, DEMO.pins.owner);
-    await page.goto(`/${route}`);
-  }
-  await expectRoute(page, route);
-  return currentPage(page);
-}
-
 async function scrollTopOf(l: Locator): Promise<number> {
   return l.evaluate((el) => el.scrollTop);
 }
@@ -94,7 +82,7 @@ test.describe('expenses of a shop with many categories', () => {
     await signInAccount(page);
     await unlockWithPin(page, DEMO.pins.owner);
 
-    const list = await open(page, 'depenses');
+    const list = await openByAddress(page, 'depenses');
     await expect(list.locator('ion-item.row').first()).toBeVisible();
     // the rows of the screen only, not every expense
     expect(await list.locator('ion-item.row').count()).toBeLessThan(60);
@@ -113,7 +101,7 @@ test.describe('expenses of a shop with many categories', () => {
     await expect(list.locator('ion-item.row')).toContainText('Dépense 109');
 
     // the category list tells the two shops' reserved categories apart
-    await open(page, 'categorie-depense');
+    await openByAddress(page, 'categorie-depense');
     const reserved = currentPage(page).locator('ion-item.row', { hasText: 'ACHATS MARCHANDISE' });
     await expect(reserved).toHaveCount(shops.length);
     for (const shop of shops) await expect(reserved.filter({ hasText: String(shop.libelle) })).toHaveCount(1);
@@ -257,7 +245,7 @@ test.describe('on a phone', () => {
     await unlockWithPin(page, DEMO.pins.owner);
 
     for (const l of lists) {
-      const list = await open(page, l.route);
+      const list = await openByAddress(page, l.route);
       await list.locator('[data-test="search"]').click();
       // the odd half of the list, longer than the screen
       const search = `${TAG} B`;
@@ -294,7 +282,7 @@ test.describe('on a phone', () => {
     ]);
     await signInAccount(page);
     await unlockWithPin(page, DEMO.pins.owner);
-    const list = await open(page, 'stock-article');
+    const list = await openByAddress(page, 'stock-article');
     await list.locator('[data-test="search"]').click();
     await list.locator('ion-searchbar input').fill(TAG);
     const rows = list.locator('ion-item.row');

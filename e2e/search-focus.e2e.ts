@@ -1,16 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
-import { DEMO, currentPage, currentRoute, expectRoute, signInAccount, unlockWithPin } from './support/flows';
-
-/** Opens a screen by its address, unlocking with the owner's PIN when the reload asks for it. */
-async function open(page: Page, route: string): Promise<void> {
-  await page.goto(`/${route}`);
-  await expect.poll(() => currentRoute(page)).toMatch(new RegExp(`^(login|${route})$`));
-  if (currentRoute(page) === 'login') {
-    await unlockWithPin(page, DEMO.pins.owner);
-    await page.goto(`/${route}`);
-  }
-  await expectRoute(page, route);
-}
+import { expect, test } from '@playwright/test';
+import { DEMO, currentPage, openByAddress, signInAccount, unlockWithPin } from './support/flows';
 
 /** The screens whose search bar shows with the toolbar's search button. */
 const WITH_SEARCH_TOGGLE = [
@@ -38,7 +27,7 @@ test('a search bar shown by its toggle takes the focus, on every list that has o
   await unlockWithPin(page, DEMO.pins.owner);
   const unfocused: string[] = [];
   for (const route of WITH_SEARCH_TOGGLE) {
-    await open(page, route);
+    await openByAddress(page, route);
     const screen = currentPage(page);
     await screen.locator('[data-test="search"]').click();
     const input = screen.locator('ion-searchbar input');

@@ -39,6 +39,18 @@ export async function arrived(page: Page, route: string): Promise<void> {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
+/** Opens a screen by its address, unlocking with the owner's PIN when the reload asks for it. */
+export async function openByAddress(page: Page, route: string): Promise<Locator> {
+  await page.goto(`/${route}`);
+  await expect.poll(() => currentRoute(page)).toMatch(new RegExp(`^(login|${route})$`));
+  if (currentRoute(page) === 'login') {
+    await unlockWithPin(page, DEMO.pins.owner);
+    await page.goto(`/${route}`);
+  }
+  await expectRoute(page, route);
+  return currentPage(page);
+}
+
 /** From the sale screen, opens a work period with that starting cash and comes back to the sale screen. */
 export async function openPeriod(page: Page, cash = '5000'): Promise<void> {
   await currentPage(page).locator('[data-test="start-period"]').click();
