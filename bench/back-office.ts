@@ -185,7 +185,7 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
     await openList(page, s, ARTICLES, false);
     await networkQuiet(page, s.stepTimeoutMs);
     for (let i = 0; i < s.runs; i++) {
-      await current(page).locator('ion-content ion-item.row').first().click();
+      await current(page).locator('ion-content .row').first().click();
       await page.waitForURL(/create-article/);
       const form = current(page);
       const save = form.locator('ion-button[data-test="save"]:not([disabled])');
@@ -219,7 +219,7 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
     f.tilesShop = median(shop);
   });
 
-  // The phone-class device: scrolling only (each list opened first, not timed).
+  // The phone-class device: scrolling only (each list opened first, not timed), the median of the runs.
   const cdp = await context.newCDPSession(page);
   try {
     await page.setViewportSize(PHONE.viewport);
@@ -235,9 +235,17 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
         // a phone has no pointer resting over the list (the finger that chose the screen has left it)
         await page.mouse.move(0, 0);
         await page.waitForTimeout(300);
-        const r = await scrollFrames(page);
-        f[fps] = r?.fps ?? null;
-        f[worst] = r?.worst ?? null;
+        const traceDir = process.env['BENCH_TRACE'];
+        const browser = context.browser();
+        if (traceDir && browser) await browser.startTracing(page, { path: `${traceDir}/scroll-${label.replace(/\W+/g, '-')}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'] });
+        const runs: { fps: number; worst: number }[] = [];
+        for (let i = 0; i < s.runs; i++) {
+          const r = await scrollFrames(page);
+          if (r) runs.push(r);
+        }
+        if (traceDir && browser) await browser.stopTracing();
+        f[fps] = median(runs.map((r) => r.fps));
+        f[worst] = median(runs.map((r) => r.worst));
       });
     }
   } finally {

@@ -388,6 +388,9 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
   };
   // No service worker: every run starts from the server's files, and page.route sees every request.
   const context = await browser.newContext({ baseURL: shop.base, viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
+  // The app is then in a browser without service workers, and preloads its screens itself (so that they
+  // open offline): the blocked registration alone would leave it waiting for a worker that never comes.
+  await context.addInitScript({ content: 'delete Navigator.prototype.serviceWorker;' });
   // tsx names functions through a `__name` helper: the page gets one too.
   await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${installProbe.toString()})();` });
   const page = await context.newPage();

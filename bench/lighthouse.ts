@@ -5,18 +5,14 @@
 // run with the median performance score gives the figures.
 //
 //   BENCH_ONLY=lighthouse              this part alone
-//   BENCH_PRODUCTION=dir               the production build to serve (default dist/tarvix-production/browser,
-//                                      built when it holds none)
 //   BENCH_LIGHTHOUSE_REPORTS=dir       keeps each run's Lighthouse report (JSON) there
 import type { ChildProcess } from 'node:child_process';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Flags, Result, RunnerResult } from 'lighthouse';
 import { chromiumPath } from '../e2e/support/chromium';
-
-const ROOT = resolve(__dirname, '..');
+import { productionBuild } from './production-build';
 
 /** One printed measure, in the shape of the bench's other lines. */
 export interface FirstVisitLine {
@@ -49,19 +45,6 @@ interface Figures {
   largestScriptWire: number | null;
   scriptsWire: number | null;
   unusedScript: number | null;
-}
-
-/** The production build (with its service worker), built now when there is none. */
-function productionBuild(log: (line: string) => void): string {
-  const dir = resolve(process.env['BENCH_PRODUCTION'] ?? join(ROOT, 'dist/tarvix-production/browser'));
-  if (!existsSync(join(dir, 'ngsw.json'))) {
-    if (process.env['BENCH_PRODUCTION']) throw new Error(`${dir} holds no production build (ngsw.json)`);
-    log('bench: building the production app (scripts/build.mjs)…');
-    const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--configuration', 'production', '--output-path', 'dist/tarvix-production'], { cwd: ROOT, stdio: 'inherit' });
-    if (r.status !== 0 || !existsSync(join(dir, 'ngsw.json'))) throw new Error('the production app could not be built');
-  }
-  log(`bench: first visit of ${dir} (built ${statSync(join(dir, 'ngsw.json')).mtime.toISOString()})`);
-  return dir;
 }
 
 const score = (lhr: Result, id: string): number | null => {

@@ -83,11 +83,11 @@ export function installProbe(): void {
     }
     if (w.tileNamed !== undefined && !tiles(p).some((t) => text(t).includes(w.tileNamed as string))) return false;
     if (w.rows) {
-      const rows = [...p.querySelectorAll('ion-content ion-item')].filter((i) => !i.querySelector('ion-skeleton-text') && text(i) !== '' && visible(i));
+      const rows = [...p.querySelectorAll('ion-content ion-item, ion-content .list-row')].filter((i) => !i.querySelector('ion-skeleton-text') && text(i) !== '' && visible(i));
       if (rows.length === 0) return false;
     }
     if (w.rowNamed !== undefined) {
-      const named = [...p.querySelectorAll('ion-content ion-item')].some((i) => visible(i) && text(i).includes(w.rowNamed as string));
+      const named = [...p.querySelectorAll('ion-content ion-item, ion-content .list-row')].some((i) => visible(i) && text(i).includes(w.rowNamed as string));
       if (!named) return false;
     }
     if (w.noPopover && [...document.querySelectorAll('ion-popover')].some((o) => !o.classList.contains('overlay-hidden'))) return false;

@@ -3,15 +3,16 @@
 // and a 20,000-article big shop. Prints one line per measure, its reference
 // measured in the same run, the ratio and the target, then a summary line.
 //
-//   npm run bench                      everything (builds the app when dist/ holds none)
+//   npm run bench                      everything (builds the production app when it is missing or older than src/)
 //   BENCH_ONLY=server|lighthouse|mini|big  one part (the demo account runs with mini and big)
 //   BENCH_RUNS=3                       repeats of each screen step (the median is shown)
-//   BENCH_STATIC=dir                   the built app to serve (default dist/tarvix/browser)
+//   BENCH_PRODUCTION=dir               the production build to serve (default dist/tarvix-production/browser)
 //   BENCH_PORT=4450                    first of the three server ports
 //   BENCH_CACHE=dir|0                  where generated shops are kept between runs (0: never)
 //   BENCH_BIG_ARTICLES=20000          the big shop's number of articles
+//   BENCH_TRACE=dir                    keeps a Chrome trace (with its CPU profile) of each phone scrolling there
 //   BENCH_TIMEOUT=120                  seconds a screen step may take (sign-in, "Synchroniser": 5 times more)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ import { BIG_SHOP, MINI_MARKET, generateShop, type ShopSize } from './big-shop';
 import { measureShop, queuedSales, type Settings, type ShopFigures } from './browser';
 import { backOfficeLines, demoStockDocuments } from './back-office';
 import { firstVisitLines } from './lighthouse';
+import { productionBuild } from './production-build';
 import { serverMeasures } from './server-measures';
 
 const ROOT = resolve(__dirname, '..');
@@ -37,17 +39,6 @@ const log = (line: string) => console.log(line);
 
 function elapsed(): string {
   return `${((performance.now() - started) / 1000).toFixed(0)} s`;
-}
-
-/** The built app, built now when there is none. */
-function builtApp(): string {
-  const dir = resolve(process.env['BENCH_STATIC'] ?? join(ROOT, 'dist/tarvix/browser'));
-  if (existsSync(join(dir, 'index.html'))) return dir;
-  if (process.env['BENCH_STATIC']) throw new Error(`${dir} holds no built app (index.html)`);
-  log('bench: building the app (npm run build)…');
-  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0 || !existsSync(join(dir, 'index.html'))) throw new Error('the app could not be built');
-  return dir;
 }
 
 /** What the generated records depend on: the generator, the server's code and the day. */
@@ -269,7 +260,7 @@ async function main(): Promise<void> {
 
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('no Chromium found (CHROMIUM_PATH, or chromium on PATH)');
-  const staticDir = builtApp();
+  const staticDir = productionBuild(log);
   const work = mkdtempSync(join(tmpdir(), 'tarvix-bench-'));
   const servers: ChildProcess[] = [];
   const demo = demoSettingsFromEnv();
