@@ -145,20 +145,20 @@ test.describe('accessibility of the main screens', () => {
 
       await fromMenu(page, 'Les articles', 'menu-article');
       await open(page, '[data-test="open-articles"]', 'articles');
-      await expect(currentPage(page).locator('ion-item').first()).toBeVisible();
+      await expect(currentPage(page).locator('.row').first()).toBeVisible();
       await audit(page, 'articles', findings);
       await back(page, 'menu-article');
 
       await fromMenu(page, 'Gestion des stocks', 'gestion-stock');
       await open(page, '[data-test="open-stocks"]', 'stock-article');
-      await expect(currentPage(page).locator('ion-item').first()).toBeVisible();
+      await expect(currentPage(page).locator('.row').first()).toBeVisible();
       await audit(page, 'stock-article', findings);
       await back(page, 'gestion-stock');
 
       await uploadInvoicedSale(page);
       await fromMenu(page, 'Gestion commercial', 'gestion-commercial');
       await open(page, '[data-test="clients"]', 'client');
-      await expect(currentPage(page).locator('ion-item').first()).toBeVisible();
+      await expect(currentPage(page).locator('.row').first()).toBeVisible();
       await audit(page, 'client', findings);
       await back(page, 'gestion-commercial');
       await open(page, '[data-test="factures"]', 'facture');

@@ -85,7 +85,7 @@ test.describe('customers and invoices', () => {
     await save.click();
     await expect(page.getByText(`${nom} créer avec succès !`)).toBeVisible();
     await expectRoute(page, 'client');
-    await expect(page.locator('app-client ion-item.row', { hasText: nom })).toBeVisible();
+    await expect(page.locator('app-client .row', { hasText: nom })).toBeVisible();
     const client = ((await stored<Stored[]>(page, 'clients')) ?? []).find((c) => c.nom === nom);
     expect(client).toMatchObject({ canHaveDette: true, telephone: '+221 77 123 45 67' });
     expect(client?.code).toBeTruthy();
@@ -165,9 +165,20 @@ test.describe('customers and invoices', () => {
     await expectRoute(page, 'gestion-commercial');
     await page.locator('app-gestion-commercial [data-test="clients"]').click();
     await expectRoute(page, 'client');
-    const sliding = page.locator('app-client ion-item-sliding', { hasText: nom });
-    await sliding.evaluate((el) => (el as HTMLElement & { open: (side: string) => Promise<void> }).open('end'));
-    await sliding.locator('[data-test="factures"]').click();
+    // the row slides left under the finger (here the mouse) to show its option; the drag is
+    // tried again while the screen is still settling (its scroll put back closes an open row)
+    const sliding = page.locator('app-client .swipe-row', { hasText: nom });
+    const factures = sliding.locator('[data-test="factures"]');
+    await expect(async () => {
+      const box = (await sliding.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 20, box.y + box.height / 2);
+      await page.mouse.up();
+      await expect(factures).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expectRoute(page, 'client');
+    await factures.click();
     await expectRoute(page, 'factures-client');
     const list = page.locator('app-factures-client');
     await expect(list.locator('[data-test="titre"]')).toHaveText(`Factures de : ${nom}`);

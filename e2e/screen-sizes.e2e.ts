@@ -83,9 +83,9 @@ test.describe('expenses of a shop with many categories', () => {
     await unlockWithPin(page, DEMO.pins.owner);
 
     const list = await openByAddress(page, 'depenses');
-    await expect(list.locator('ion-item.row').first()).toBeVisible();
+    await expect(list.locator('.row').first()).toBeVisible();
     // the rows of the screen only, not every expense
-    expect(await list.locator('ion-item.row').count()).toBeLessThan(60);
+    expect(await list.locator('.row').count()).toBeLessThan(60);
 
     await list.locator('[data-test="filter"]').click();
     const popover = page.locator('ion-select-popover');
@@ -97,12 +97,12 @@ test.describe('expenses of a shop with many categories', () => {
     await last.scrollIntoViewIfNeeded();
     await last.click();
     await expect(popover).toHaveCount(0);
-    await expect(list.locator('ion-item.row')).toHaveCount(1);
-    await expect(list.locator('ion-item.row')).toContainText('Dépense 109');
+    await expect(list.locator('.row')).toHaveCount(1);
+    await expect(list.locator('.row')).toContainText('Dépense 109');
 
     // the category list tells the two shops' reserved categories apart
     await openByAddress(page, 'categorie-depense');
-    const reserved = currentPage(page).locator('ion-item.row', { hasText: 'ACHATS MARCHANDISE' });
+    const reserved = currentPage(page).locator('.row', { hasText: 'ACHATS MARCHANDISE' });
     await expect(reserved).toHaveCount(shops.length);
     for (const shop of shops) await expect(reserved.filter({ hasText: String(shop.libelle) })).toHaveCount(1);
   });
@@ -251,10 +251,10 @@ test.describe('on a phone', () => {
       const search = `${TAG} B`;
       await list.locator('ion-searchbar input').fill(search);
       const wanted = l.name(45);
-      const row = list.locator('ion-item.row', { hasText: wanted });
+      const row = list.locator('.row', { hasText: wanted });
       const host = list.locator('.scroll-host');
-      await expect(list.locator('ion-item.row', { hasText: l.name(1) })).toBeVisible();
-      await expect(list.locator('ion-item.row', { hasText: l.name(0) })).toHaveCount(0);
+      await expect(list.locator('.row', { hasText: l.name(1) })).toBeVisible();
+      await expect(list.locator('.row', { hasText: l.name(0) })).toHaveCount(0);
       await host.evaluate((h) => (h.scrollTop = h.scrollHeight));
       await expect(row).toBeInViewport();
       const offset = await scrollTopOf(host);
@@ -268,7 +268,7 @@ test.describe('on a phone', () => {
       await expectRoute(page, l.route);
       const back = currentPage(page);
       await expect(back.locator('ion-searchbar input')).toHaveValue(search);
-      await expect(back.locator('ion-item.row', { hasText: wanted })).toBeInViewport();
+      await expect(back.locator('.row', { hasText: wanted })).toBeInViewport();
       expect(Math.abs((await scrollTopOf(back.locator('.scroll-host'))) - offset)).toBeLessThanOrEqual(1);
     }
   });
@@ -285,12 +285,12 @@ test.describe('on a phone', () => {
     const list = await openByAddress(page, 'stock-article');
     await list.locator('[data-test="search"]').click();
     await list.locator('ion-searchbar input').fill(TAG);
-    const rows = list.locator('ion-item.row');
+    const rows = list.locator('.row');
     await expect(rows).toHaveCount(shops.length);
     for (const row of await rows.all()) {
-      const [item, label] = await Promise.all([row.boundingBox(), row.locator('ion-label').boundingBox()]);
+      const [item, label] = await Promise.all([row.boundingBox(), row.locator('.list-row-text').boundingBox()]);
       expect(label!.y + label!.height).toBeLessThanOrEqual(item!.y + item!.height);
-      const cut = await row.locator('ion-label h2').evaluate((h) => h.scrollWidth > h.clientWidth);
+      const cut = await row.locator('.list-row-text h2').evaluate((h) => h.scrollWidth > h.clientWidth);
       expect(cut).toBe(true);
     }
   });

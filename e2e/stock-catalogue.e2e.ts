@@ -65,7 +65,7 @@ test.describe('catalogue and stock levels', () => {
     await fromMenu(page, 'Les articles', 'menu-article');
     await currentPage(page).locator('[data-test="open-categories"]').click();
     await expectRoute(page, 'categories');
-    await expect(currentPage(page).locator('ion-item.row', { hasText: 'Aucune Catégorie' })).toBeVisible();
+    await expect(currentPage(page).locator('.row', { hasText: 'Aucune Catégorie' })).toBeVisible();
     await noOverlay(page);
     await currentPage(page).locator('[data-test="add"]').click();
     await expectRoute(page, 'create-categorie');
@@ -74,7 +74,7 @@ test.describe('catalogue and stock levels', () => {
     await saveCategorie.click();
     await expect(page.getByText(`${categorie} créer avec succès !`)).toBeVisible();
     await expectRoute(page, 'categories');
-    await expect(currentPage(page).locator('ion-item.row', { hasText: categorie })).toBeVisible();
+    await expect(currentPage(page).locator('.row', { hasText: categorie })).toBeVisible();
 
     // a tracked article with its initial stock, in that category
     await back(page, 'menu-article');
@@ -93,7 +93,7 @@ test.describe('catalogue and stock levels', () => {
     await saveArticle.click();
     await expect(page.getByText(`${article} créer avec succès !`)).toBeVisible();
     await expectRoute(page, 'articles');
-    const row = currentPage(page).locator('ion-item.row', { hasText: article });
+    const row = currentPage(page).locator('.row', { hasText: article });
     await expect(row).toBeVisible();
     await expect(row.locator('.price')).toHaveText(/^1\s500 Fcfa$/);
     const saved = ((await stored<{ libelle?: string; categorie?: { libelle?: string }; suivrestock?: boolean }[]>(page, 'articles')) ?? []).find(
@@ -103,8 +103,8 @@ test.describe('catalogue and stock levels', () => {
 
     // the category filter finds it
     await chooseOption(page, currentPage(page).locator('[data-test="filter"]'), categorie);
-    await expect(currentPage(page).locator('ion-item.row')).toHaveCount(1);
-    await expect(currentPage(page).locator('ion-item.row', { hasText: article })).toBeVisible();
+    await expect(currentPage(page).locator('.row')).toHaveCount(1);
+    await expect(currentPage(page).locator('.row', { hasText: article })).toBeVisible();
 
     // its stock in each of the keeper's two shops
     await back(page, 'menu-article');
@@ -112,7 +112,7 @@ test.describe('catalogue and stock levels', () => {
     await currentPage(page).locator('[data-test="open-stocks"]').click();
     await expectRoute(page, 'stock-article');
     await search(page, article);
-    const stockRows = currentPage(page).locator('ion-item.row', { hasText: article });
+    const stockRows = currentPage(page).locator('.row', { hasText: article });
     await expect(stockRows).toHaveCount(2);
     for (const text of await stockRows.locator('.quantity').allTextContents()) {
       expect(text.replace(/\s+/g, ' ').trim()).toMatch(/^12 en stock \(.+\)$/);
@@ -123,7 +123,7 @@ test.describe('catalogue and stock levels', () => {
     await fromMenu(page, 'Les articles', 'menu-article');
     await currentPage(page).locator('[data-test="open-articles"]').click();
     await expectRoute(page, 'articles');
-    await currentPage(page).locator('ion-item.row', { hasText: article }).click();
+    await currentPage(page).locator('.row', { hasText: article }).click();
     await expectRoute(page, 'create-article');
     const saveChange = await saveButton(page);
     await expect(currentPage(page).locator('ion-input[label="Stock actuel"]')).toHaveCount(0);
@@ -131,7 +131,7 @@ test.describe('catalogue and stock levels', () => {
     await saveChange.click();
     await expect(page.getByText(`${article} modifier avec succès !`)).toBeVisible();
     await expectRoute(page, 'articles');
-    await expect(currentPage(page).locator('ion-item.row', { hasText: article }).locator('.price')).toHaveText(/^1\s750 Fcfa$/);
+    await expect(currentPage(page).locator('.row', { hasText: article }).locator('.price')).toHaveText(/^1\s750 Fcfa$/);
 
     // a supplier
     await back(page, 'menu-article');
@@ -146,12 +146,12 @@ test.describe('catalogue and stock levels', () => {
     await saveSupplier.click();
     await expect(page.getByText(`${fournisseur} créer avec succès !`)).toBeVisible();
     await expectRoute(page, 'fournisseur');
-    await expect(currentPage(page).locator('ion-item.row', { hasText: fournisseur })).toBeVisible();
+    await expect(currentPage(page).locator('.row', { hasText: fournisseur })).toBeVisible();
 
     // offline, the forms opened then keep their write controls disabled
     await context.setOffline(true);
     try {
-      await currentPage(page).locator('ion-item.row', { hasText: fournisseur }).click();
+      await currentPage(page).locator('.row', { hasText: fournisseur }).click();
       await expectRoute(page, 'create-fournisseur');
       await expect(currentPage(page).locator('ion-icon[name="wifi"]')).toBeVisible();
       await expect(currentPage(page).locator('[data-test="save"]')).toHaveAttribute('disabled');
@@ -162,7 +162,7 @@ test.describe('catalogue and stock levels', () => {
       await fromMenu(page, 'Les articles', 'menu-article');
       await currentPage(page).locator('[data-test="open-articles"]').click();
       await expectRoute(page, 'articles');
-      await currentPage(page).locator('ion-item.row', { hasText: article }).click();
+      await currentPage(page).locator('.row', { hasText: article }).click();
       await expectRoute(page, 'create-article');
       await expect(currentPage(page).locator('ion-icon[name="wifi"]')).toBeVisible();
       await expect(currentPage(page).locator('[data-test="save"]')).toHaveAttribute('disabled');

@@ -23,10 +23,10 @@
  * at exactly the `itemSize` height (`appRowHeight`), so that the scroll height
  * is right without measuring every row. Rows that hold sliding options are
  * either not recycled (`templateCacheSize: 0`) or close as soon as the list
- * scrolls (`appClosesOnScroll`): a row left open never shows up open for
+ * scrolls (`appSwipeRows`): a row left open never shows up open for
  * another record. Search bars wait for `virtual.searchPause` (`debounce`).
  */
-import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Directive, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -191,34 +191,14 @@ export class RowHeight {
 }
 
 /**
- * A sliding row of a virtual list whose rows are recycled (drawn again for
- * other records as the list scrolls): once its options have been dragged
- * open, the row closes at the next scroll of its list.
+ * An icon of the set the app uses (`ionicons/icons`: an SVG data address) as
+ * the CSS mask of a `.mask-icon` element, which paints it in the text colour:
+ * the look of an Ionic icon, without a component to start for each row.
  */
-@Directive({ selector: 'ion-item-sliding[appClosesOnScroll]', host: { '(ionDrag)': 'dragged()' } })
-export class ClosesOnScroll implements OnDestroy {
-  private readonly element = inject<ElementRef<HTMLElement & { close?: () => Promise<void> }>>(ElementRef);
-  private readonly host = inject(ScrollHost, { optional: true });
-  private watching: Subscription | null = null;
-
-  dragged(): void {
-    if (this.watching || !this.host) return;
-    this.watching = this.host.elementScrolled().subscribe(() => {
-      this.stop();
-      void this.element.nativeElement.close?.();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.stop();
-  }
-
-  private stop(): void {
-    this.watching?.unsubscribe();
-    this.watching = null;
-  }
+export function maskOf(icon: string): string {
+  return `url("${icon}")`;
 }
 
 /** What a screen imports to draw virtual lists. */
-export const VIRTUAL_LIST = [ScrollHost, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ViewportFollowsHost, RowHeight, ClosesOnScroll] as const;
+export const VIRTUAL_LIST = [ScrollHost, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, ViewportFollowsHost, RowHeight] as const;
 

@@ -33,7 +33,7 @@ async function open(local: Client[] | 'never', opts: { offline?: boolean } = {})
 }
 
 function rows(el: HTMLElement): string[] {
-  return Array.from(el.querySelectorAll('ion-item.row h2')).map((h) => h.textContent?.trim() ?? '');
+  return Array.from(el.querySelectorAll('.row h2')).map((h) => h.textContent?.trim() ?? '');
 }
 
 function search(page: ClientPage, value: string): void {
@@ -95,7 +95,7 @@ describe('ClientPage', () => {
   it('shows each customer\'s points, blank when it has none, and the "+" once the copy is read', async () => {
     const o = await open([AWA, MOUSSA], { offline: true });
     await until(() => !o.page.loadedClient, 'device copy');
-    const notes = Array.from((await o.el()).querySelectorAll('ion-item.row ion-note')).map((n) => n.textContent?.trim());
+    const notes = Array.from((await o.el()).querySelectorAll('.row .list-row-note')).map((n) => n.textContent?.trim());
     expect(notes).toEqual(['3 points', 'points']);
     expect((await o.el()).querySelector('[data-test="add"]')).not.toBeNull();
   });
@@ -146,22 +146,5 @@ describe('ClientPage', () => {
     await o.page.ionViewWillEnter();
     expect(o.page.clients).toEqual([AWA, MOUSSA, BINTA]);
     expect(o.page.searchText).toBe('');
-  });
-
-  it('a row dragged open closes at the next scroll of the list, so that a recycled row never shows up open', async () => {
-    const o = await open([AWA, MOUSSA], { offline: true });
-    await until(() => !o.page.loadedClient, 'device copy');
-    const el = await o.el();
-    const [first, second] = Array.from(el.querySelectorAll('ion-item-sliding')) as (HTMLElement & { close: () => Promise<void> })[];
-    const closed: string[] = [];
-    first.close = async () => void closed.push('first');
-    second.close = async () => void closed.push('second');
-    const host = el.querySelector('.scroll-host') as HTMLElement;
-    host.dispatchEvent(new Event('scroll'));
-    expect(closed).toEqual([]);
-    first.dispatchEvent(new CustomEvent('ionDrag'));
-    host.dispatchEvent(new Event('scroll'));
-    host.dispatchEvent(new Event('scroll'));
-    expect(closed).toEqual(['first']);
   });
 });

@@ -7,13 +7,7 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
   IonList,
-  IonNote,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -27,8 +21,12 @@ import { NetworkState } from '../../platform/network';
 import { ListPage } from '../../shared/list-page';
 import { ListState, typedText } from '../../shared/list-state';
 import { ClientFiche } from '../create-client/client-fiche';
+import { documents, people } from 'ionicons/icons';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
+import { PressableDirective } from '../../shared/pressable.directive';
+import { SwipeRows } from '../../shared/swipe-rows.directive';
+import { maskOf } from '../../shared/virtual-list';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { VIRTUAL_LIST } from '../../shared/virtual-list';
 
@@ -46,22 +44,20 @@ import { VIRTUAL_LIST } from '../../shared/virtual-list';
     TakesFocusDirective,
     IonContent,
     IonList,
-    IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
     IonIcon,
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    PressableDirective,
+    SwipeRows,
     VIRTUAL_LIST,
   ],
   templateUrl: './client.page.html',
   styleUrl: './client.page.scss',
 })
 export class ClientPage extends ListPage<ClientFiche> {
+  /** The rows' icons, drawn as plain masks in the text colour: a phone draws hundreds of rows as the list scrolls. */
+  protected readonly icons = { people: maskOf(people), documents: maskOf(documents) };
   private readonly local = inject(ClientLocalService);
   private readonly server = inject(ClientService);
   private readonly network = inject(NetworkState);
@@ -109,8 +105,8 @@ export class ClientPage extends ListPage<ClientFiche> {
     return this.nav.navigateForward('/create-client', { queryParams: { client: JSON.stringify(client) } });
   }
 
-  async showFactures(client: Client, sliding?: IonItemSliding): Promise<void> {
-    void sliding?.close();
+  async showFactures(client: Client, rows?: Pick<SwipeRows, 'close'>): Promise<void> {
+    rows?.close();
     let connected = false;
     try {
       connected = await this.network.isConnected();

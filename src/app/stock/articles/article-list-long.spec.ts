@@ -26,7 +26,7 @@ async function openLong() {
   return { ...opened, el: await drawn(opened.fixture) };
 }
 
-const names = (el: HTMLElement) => Array.from(el.querySelectorAll('ion-item.row .name')).map((n) => n.textContent?.trim());
+const names = (el: HTMLElement) => Array.from(el.querySelectorAll('.row .name')).map((n) => n.textContent?.trim());
 
 describe('ArticlePage over a long catalogue', () => {
   afterEach(() => vi.useRealTimers());
@@ -57,7 +57,7 @@ describe('ArticlePage over a long catalogue', () => {
     expect(later).not.toContain('Jus 0');
     expect(later.length).toBeLessThan(60);
 
-    const row = Array.from(el.querySelectorAll<HTMLElement>('ion-item.row')).find((r) => r.querySelector('.name')?.textContent?.trim() === 'Article 1501')!;
+    const row = Array.from(el.querySelectorAll<HTMLElement>('.row .list-row')).find((r) => r.querySelector('.name')?.textContent?.trim() === 'Article 1501')!;
     row.click();
     expect(d.nav.forwards).toEqual([{ url: '/create-article', queryParams: { article: JSON.stringify(LONG[1501]) } }]);
   });

@@ -32,7 +32,7 @@ describe('ArticlePage', () => {
     const { page, d, el, fixture } = await openList({ articles: [COCA, { ...THIEB, imagecode: '#3dc2ff', prix: 0 }], online: false });
     await page.ionViewWillEnter();
     fixture.detectChanges();
-    const rows = Array.from(el.querySelectorAll('ion-item.row'));
+    const rows = Array.from(el.querySelectorAll('.row'));
     expect(rows.map((r) => r.querySelector('.name')?.textContent?.trim())).toEqual(['Coca', 'Thiéboudienne']);
     expect(rows.map((r) => r.querySelector('.price')?.textContent?.trim())).toEqual(['500 Fcfa', '0 Fcfa']);
     expect(rows.map((r) => (r.querySelector('.colour') as HTMLElement).style.backgroundColor)).toEqual(['rgb(196, 196, 196)', 'rgb(61, 194, 255)']);

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonAvatar,
   IonButton,
   IonButtons,
   IonContent,
@@ -9,8 +8,6 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonList,
   IonSearchbar,
   IonSelect,
@@ -35,6 +32,7 @@ import { ArticleRefresh } from './article-refresh';
 import { ALL_ARTICLES, LatestWins, articlesOfCategorie, colourOf, montant } from './catalogue';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
+import { PressableDirective } from '../../shared/pressable.directive';
 import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
 
 /** Every article of the account, by category or by name. */
@@ -53,13 +51,11 @@ import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
     TakesFocusDirective,
     IonContent,
     IonList,
-    IonItem,
-    IonLabel,
     IonIcon,
-    IonAvatar,
     IonFab,
     IonFabButton,
     PlaceholderRows,
+    PressableDirective,
     VIRTUAL_LIST,
   ],
   templateUrl: './articles.page.html',

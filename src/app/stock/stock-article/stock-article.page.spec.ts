@@ -29,7 +29,7 @@ function openStocks(user: User, local: { stocks?: Stock[]; all?: Stock[] }, onli
 }
 
 function rowTexts(el: HTMLElement): string[] {
-  return Array.from(el.querySelectorAll('ion-item.row .quantity')).map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return Array.from(el.querySelectorAll('.row .quantity')).map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
 }
 
 describe('StockArticlePage', () => {

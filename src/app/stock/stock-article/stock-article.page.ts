@@ -1,16 +1,12 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonAvatar,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonList,
-  IonNote,
   IonSearchbar,
   IonSelect,
   IonSelectOption,
@@ -49,11 +45,7 @@ import { VIRTUAL_LIST, VIRTUAL_ROWS } from '../../shared/virtual-list';
     TakesFocusDirective,
     IonContent,
     IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
     IonIcon,
-    IonAvatar,
     PlaceholderRows,
     VIRTUAL_LIST,
   ],
