@@ -15,25 +15,6 @@ import {
   MenuController,
   NavController,
 } from './platform/ionic-start';
-import { addIcons } from 'ionicons';
-import {
-  accessibilitySharp,
-  alarmSharp,
-  call,
-  cartSharp,
-  cashSharp,
-  cubeSharp,
-  documents,
-  listSharp,
-  lockClosed,
-  logOut,
-  personCircleSharp,
-  receiptSharp,
-  refresh,
-  settingsSharp,
-  statsChart,
-  wifi,
-} from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppConstants } from './core/app-constants';
 import { MagasinService } from './core/api/magasin.service';
@@ -73,6 +54,8 @@ export class AppComponent implements OnInit {
   readonly magasin = signal<Magasin | null>(null);
   readonly loadedMag = signal(true);
   readonly showMenu = signal(true);
+  /** The menu is drawn once its icons are registered (shell-icons.ts, fetched when it is first shown). */
+  readonly menuIcons = signal(false);
   readonly connected = signal(true);
   readonly currentUrl = signal('');
   readonly versionApp = AppConstants.versionText;
@@ -81,24 +64,6 @@ export class AppComponent implements OnInit {
   private userRead = 0;
 
   constructor() {
-    addIcons({
-      'cart-sharp': cartSharp,
-      'receipt-sharp': receiptSharp,
-      'alarm-sharp': alarmSharp,
-      'list-sharp': listSharp,
-      'cube-sharp': cubeSharp,
-      'accessibility-sharp': accessibilitySharp,
-      'cash-sharp': cashSharp,
-      'person-circle-sharp': personCircleSharp,
-      'settings-sharp': settingsSharp,
-      refresh,
-      'lock-closed': lockClosed,
-      'stats-chart': statsChart,
-      documents,
-      'log-out': logOut,
-      call,
-      wifi,
-    });
     this.initializeApp();
   }
 
@@ -123,6 +88,7 @@ export class AppComponent implements OnInit {
     }
     const read = ++this.userRead;
     this.showMenu.set(!url.includes('/connexion'));
+    if (this.showMenu()) this.loadMenuIcons();
     this.users.getCurrentUser().then(
       (user) => {
         if (read !== this.userRead) return;
@@ -131,6 +97,24 @@ export class AppComponent implements OnInit {
         this.initializeDroit();
       },
       () => undefined,
+    );
+  }
+
+  private menuIconsLoading = false;
+
+  /** Registers the menu's icons once; if they cannot be fetched the menu shows without them, and the next screen asks again. */
+  private loadMenuIcons(): void {
+    if (this.menuIcons() || this.menuIconsLoading) return;
+    this.menuIconsLoading = true;
+    import('./shell/shell-icons').then(
+      (m) => {
+        m.addMenuIcons();
+        this.menuIcons.set(true);
+      },
+      () => {
+        this.menuIconsLoading = false;
+        this.menuIcons.set(true);
+      },
     );
   }
 
