@@ -28,7 +28,7 @@ const CASHIER: User = {
 };
 
 describe('AppComponent', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
@@ -38,6 +38,8 @@ describe('AppComponent', () => {
         ...provideTestPlatform(),
       ],
     });
+    // the side menu is a deferred block: its components are resolved first
+    await TestBed.compileComponents();
   });
 
   async function start(url: string, user: User | null = CASHIER) {

@@ -1,20 +1,7 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNote,
-  IonRouterOutlet,
-  MenuController,
-  NavController,
-} from './platform/ionic-start';
+import { AlertController, IonApp, IonContent, IonIcon, IonItem, IonRouterOutlet, MenuController, NavController } from './platform/ionic-start';
+import { IonLabel, IonList, IonListHeader, IonMenu, IonNote } from './platform/ionic-menu';
 import { filter } from 'rxjs';
 import { AppConstants } from './core/app-constants';
 import { MagasinService } from './core/api/magasin.service';
