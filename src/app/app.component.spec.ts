@@ -28,7 +28,7 @@ const CASHIER: User = {
 };
 
 describe('AppComponent', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [
@@ -38,6 +38,8 @@ describe('AppComponent', () => {
         ...provideTestPlatform(),
       ],
     });
+    // the side menu is a deferred block: its components are resolved first
+    await TestBed.compileComponents();
   });
 
   async function start(url: string, user: User | null = CASHIER) {
@@ -50,6 +52,8 @@ describe('AppComponent', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
+    // a working screen's menu is drawn once its icons have been fetched and registered
+    if (fixture.componentInstance.showMenu()) await until(() => (fixture.detectChanges(), el.querySelector('ion-menu') !== null), 'the side menu');
     return {
       fixture,
       el,
@@ -75,6 +79,11 @@ describe('AppComponent', () => {
 
   it('shows the user, the receipt shop, the rights entries and the fixed items on a working screen', async () => {
     const { el, entries, fixed, fixture } = await start('/menu-vente');
+    // the icons the entries and the fixed items name are registered
+    const icons = (window as unknown as { Ionicons?: { map: Map<string, string> } }).Ionicons?.map;
+    for (const name of ['cart-sharp', 'receipt-sharp', 'alarm-sharp', 'refresh', 'lock-closed', 'documents', 'log-out', 'call']) {
+      expect(icons?.get(name), name).toMatch(/^data:image\/svg\+xml/);
+    }
     await eventually(() => {
       fixture.detectChanges();
       expect(el.querySelector('.menu-shop')?.textContent).toContain('Boutique Plateau');

@@ -1,44 +1,14 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNote,
-  IonRouterOutlet,
-  MenuController,
-  NavController,
-} from './platform/ionic-start';
-import { addIcons } from 'ionicons';
-import {
-  accessibilitySharp,
-  alarmSharp,
-  call,
-  cartSharp,
-  cashSharp,
-  cubeSharp,
-  documents,
-  listSharp,
-  lockClosed,
-  logOut,
-  personCircleSharp,
-  receiptSharp,
-  refresh,
-  settingsSharp,
-  statsChart,
-  wifi,
-} from 'ionicons/icons';
+import { SwUpdate } from '@angular/service-worker';
+import { AlertController, IonApp, IonContent, IonIcon, IonItem, IonRouterOutlet, MenuController, NavController } from './platform/ionic-start';
+import { IonLabel, IonList, IonListHeader, IonMenu, IonNote } from './platform/ionic-menu';
 import { filter } from 'rxjs';
 import { AppConstants } from './core/app-constants';
 import { MagasinService } from './core/api/magasin.service';
 import { Magasin, User } from './core/models';
 import { UserService } from './core/user.service';
+import { whenPainted } from './platform/app-files';
 import { SystemBrowser } from './platform/browser';
 import { KeyValueStore } from './platform/key-value-store';
 import { NetworkState } from './platform/network';
@@ -73,6 +43,8 @@ export class AppComponent implements OnInit {
   readonly magasin = signal<Magasin | null>(null);
   readonly loadedMag = signal(true);
   readonly showMenu = signal(true);
+  /** The menu is drawn once its icons are registered (shell-icons.ts, fetched when it is first shown). */
+  readonly menuIcons = signal(false);
   readonly connected = signal(true);
   readonly currentUrl = signal('');
   readonly versionApp = AppConstants.versionText;
@@ -81,25 +53,23 @@ export class AppComponent implements OnInit {
   private userRead = 0;
 
   constructor() {
-    addIcons({
-      'cart-sharp': cartSharp,
-      'receipt-sharp': receiptSharp,
-      'alarm-sharp': alarmSharp,
-      'list-sharp': listSharp,
-      'cube-sharp': cubeSharp,
-      'accessibility-sharp': accessibilitySharp,
-      'cash-sharp': cashSharp,
-      'person-circle-sharp': personCircleSharp,
-      'settings-sharp': settingsSharp,
-      refresh,
-      'lock-closed': lockClosed,
-      'stats-chart': statsChart,
-      documents,
-      'log-out': logOut,
-      call,
-      wifi,
-    });
     this.initializeApp();
+    this.fetchStartModulesWithoutWorker();
+  }
+
+  /**
+   * What the start fetches at its first use (the menu's components and icons,
+   * the synchronisation) comes from the service worker's copy, offline too.
+   * Where no worker keeps the app's files, it is fetched once the first screen
+   * is shown, as the router then does with every screen, so that it is there
+   * once the network is lost.
+   */
+  private fetchStartModulesWithoutWorker(): void {
+    if (inject(SwUpdate, { optional: true })?.isEnabled) return;
+    const sub = whenPainted().subscribe(() => {
+      Promise.all([import('./platform/ionic-menu'), import('./shell/shell-icons'), import('./core/sync.service')]).catch(() => undefined);
+    });
+    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   async ngOnInit(): Promise<void> {
@@ -123,6 +93,7 @@ export class AppComponent implements OnInit {
     }
     const read = ++this.userRead;
     this.showMenu.set(!url.includes('/connexion'));
+    if (this.showMenu()) this.loadMenuIcons();
     this.users.getCurrentUser().then(
       (user) => {
         if (read !== this.userRead) return;
@@ -131,6 +102,24 @@ export class AppComponent implements OnInit {
         this.initializeDroit();
       },
       () => undefined,
+    );
+  }
+
+  private menuIconsLoading = false;
+
+  /** Registers the menu's icons once; if they cannot be fetched the menu shows without them, and the next screen asks again. */
+  private loadMenuIcons(): void {
+    if (this.menuIcons() || this.menuIconsLoading) return;
+    this.menuIconsLoading = true;
+    import('./shell/shell-icons').then(
+      (m) => {
+        m.addMenuIcons();
+        this.menuIcons.set(true);
+      },
+      () => {
+        this.menuIconsLoading = false;
+        this.menuIcons.set(true);
+      },
     );
   }
 

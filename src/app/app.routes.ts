@@ -1,13 +1,12 @@
 import { Routes } from '@angular/router';
 import { CompteGuard } from './shell/compte.guard';
 import { ConnexionPage } from './shell/connexion/connexion.page';
-import { LoginPage } from './shell/login/login.page';
 import { UserGuard } from './shell/user.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   // every start shows one of these two: they come with the start-up script, the other screens on first use
-  { path: 'login', canActivate: [CompteGuard], component: LoginPage },
+  { path: 'login', canActivate: [CompteGuard], loadComponent: () => import('./shell/login/login.page').then((m) => m.LoginPage) },
   { path: 'connexion', component: ConnexionPage },
   {
     path: '',

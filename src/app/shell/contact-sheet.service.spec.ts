@@ -26,5 +26,12 @@ describe('ContactSheetService', () => {
     ]);
     expect((TestBed.inject(Dialler) as FakeDialler).calls).toEqual([AppConstants.supportPhone]);
     expect(buttons[2].role).toBe('cancel');
+    // the icons the buttons name are registered by the time the sheet is shown
+    const icons = (window as unknown as { Ionicons?: { map: Map<string, string> } }).Ionicons?.map;
+    expect(buttons.map((b) => icons?.get((b as { icon?: string }).icon ?? ''))).toEqual([
+      expect.stringMatching(/^data:image\/svg\+xml/),
+      expect.stringMatching(/^data:image\/svg\+xml/),
+      expect.stringMatching(/^data:image\/svg\+xml/),
+    ]);
   });
 });

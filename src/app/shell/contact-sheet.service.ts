@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '../platform/ionic-start';
-import { addIcons } from 'ionicons';
-import { call, close, logoWhatsapp } from 'ionicons/icons';
 import { AppConstants } from '../core/app-constants';
 import { SystemBrowser } from '../platform/browser';
 import { Dialler } from '../platform/dialler';
@@ -19,11 +17,9 @@ export class ContactSheetService {
   private readonly browser = inject(SystemBrowser);
   private readonly dialler = inject(Dialler);
 
-  constructor() {
-    addIcons({ 'logo-whatsapp': logoWhatsapp, call, close });
-  }
-
   async presentActionSheet(): Promise<void> {
+    // without its icons (their module could not be fetched) the sheet still offers every contact
+    await import('./shell-icons').then((m) => m.addContactIcons()).catch(() => undefined);
     const sheet = await this.sheets.create({
       header: 'Contactez-nous',
       subHeader: 'Si vous avez besoin d\'aide, vous pouvez nous contacter: ',

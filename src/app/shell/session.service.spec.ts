@@ -5,13 +5,14 @@ import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';
 import { ServerError } from '../core/server-error';
+import { SyncLoader } from '../core/sync-loader';
 import { SyncService } from '../core/sync.service';
 import { UserService } from '../core/user.service';
 import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { LockService } from './lock.service';
-import { OPEN_PERIOD, SessionService, UNSYNCED_PERIODS, UNSYNCED_SALES } from './session.service';
+import { OPEN_PERIOD, SYNC_NOT_STARTED, SessionService, UNSYNCED_PERIODS, UNSYNCED_SALES } from './session.service';
 
 describe('SessionService', () => {
   let store: MemoryKeyValueStore;
@@ -107,6 +108,16 @@ describe('SessionService', () => {
       expect(alerts.showLoading).toHaveBeenCalledWith();
       expect(sync.synchroniser).toHaveBeenCalledTimes(1);
       expect(alerts.showAlert.mock.calls).toEqual([['Synchronisation effectuer !']]);
+    });
+
+    it('says so when its code could not be fetched, and shows no overlay', async () => {
+      vi.spyOn(TestBed.inject(SyncLoader), 'get').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      await session.synchroniser();
+      expect(alerts.showLoading).not.toHaveBeenCalled();
+      expect(alerts.showAlert.mock.calls).toEqual([[SYNC_NOT_STARTED]]);
+      // the next press fetches it again
+      await session.synchroniser();
+      expect(sync.synchroniser).toHaveBeenCalledTimes(1);
     });
 
     it.each([

@@ -4,7 +4,8 @@ import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';
 import { ServerError } from '../core/server-error';
-import { SyncService } from '../core/sync.service';
+import { SyncLoader } from '../core/sync-loader';
+import type { SyncService } from '../core/sync.service';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
 import { LockService } from './lock.service';
@@ -28,13 +29,16 @@ export const OPEN_PERIOD: LogoutRefusal = {
   message: 'Une période de travail est encore ouverte. Clôturez-la avant de vous déconnecter.',
 };
 
+/** Said when the synchronisation's own code could not be fetched (first visit, network lost since). */
+export const SYNC_NOT_STARTED = "La synchronisation n'a pas pu démarrer : vérifiez la connexion internet et réessayez.";
+
 /** The side menu's session actions: synchronise, lock the screen, log out. */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly users = inject(UserService);
   private readonly ventes = inject(VenteLocalService);
   private readonly transactions = inject(TransactionLocalService);
-  private readonly sync = inject(SyncService);
+  private readonly sync = inject(SyncLoader);
   private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkState);
   private readonly lockState = inject(LockService);
@@ -56,9 +60,16 @@ export class SessionService {
       await this.alerts.showAlertMessage('Connexion', 'pas de connexion internet');
       return;
     }
+    let sync: SyncService;
+    try {
+      sync = await this.sync.get();
+    } catch {
+      await this.alerts.showAlert(SYNC_NOT_STARTED);
+      return;
+    }
     await this.alerts.showLoading();
     try {
-      await this.sync.synchroniser();
+      await sync.synchroniser();
     } catch (e) {
       // a storage failure has had its alert from the store already
       if (e instanceof ServerError) await this.alerts.showAlert(e.message + (await this.waitingSalesNote()));

@@ -13,13 +13,13 @@ import {
   NavController,
 } from '../../platform/ionic-start';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline } from './password-icons';
 import { AlertService } from '../../core/alert.service';
 import { AuthService } from '../../core/api/auth.service';
 import { MagasinService } from '../../core/api/magasin.service';
 import { Compte } from '../../core/models';
 import { ServerError, UNREADABLE_ANSWER } from '../../core/server-error';
-import { SyncService } from '../../core/sync.service';
+import { SyncLoader } from '../../core/sync-loader';
 import { UserService } from '../../core/user.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NetworkState } from '../../platform/network';
@@ -60,7 +60,7 @@ export class ConnexionPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly auth = inject(AuthService);
   private readonly magasins = inject(MagasinService);
-  private readonly sync = inject(SyncService);
+  private readonly sync = inject(SyncLoader);
   private readonly alerts = inject(AlertService);
   private readonly network = inject(NetworkState);
   private readonly store = inject(KeyValueStore);
@@ -150,7 +150,7 @@ export class ConnexionPage implements OnInit {
     const init = await this.loadings.create({ message: 'Initialisation ...' });
     await init.present();
     try {
-      await this.sync.initialiserData();
+      await (await this.sync.get()).initialiserData();
     } catch (e) {
       // what was written stays; "Connexion" runs the whole sign-in again and overwrites it
       await init.dismiss();

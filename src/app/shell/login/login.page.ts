@@ -3,7 +3,7 @@ import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonRow, IonTitle, Io
 import { AlertService } from '../../core/alert.service';
 import { UserLocalService } from '../../core/local/user-local.service';
 import { User } from '../../core/models';
-import { SyncService } from '../../core/sync.service';
+import { SyncLoader } from '../../core/sync-loader';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
@@ -28,7 +28,7 @@ export const CLEAR_KEY = 11;
 export class LoginPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly localUsers = inject(UserLocalService);
-  private readonly sync = inject(SyncService);
+  private readonly sync = inject(SyncLoader);
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertService);
   private readonly pinSignIn = inject(PinSignInService);
@@ -84,12 +84,13 @@ export class LoginPage implements OnInit {
       this.caissiers = null;
     }
     if (this.caissiers && this.caissiers.length > 0) {
-      this.network.isConnected().then(
-        (connected) => {
-          if (connected) this.sync.syncData(path, true, false, true, false, false, true, true, false, true, true, true);
-        },
-        () => undefined,
-      );
+      this.network
+        .isConnected()
+        .then(async (connected) => {
+          if (connected) (await this.sync.get()).syncData(path, true, false, true, false, false, true, true, false, true, true, true);
+        })
+        // no refresh this time (no network, or the refresh could not be fetched): the device's copy stands
+        .catch(() => undefined);
     }
     return true;
   }
