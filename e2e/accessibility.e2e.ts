@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
-import { DEMO, arrived, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, readStorage, serverBase, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, arrived, chooseMenuItem, currentPage, expectRoute, fillInput, fromMenu, goBack, openMenu, signInAccount, stored, unlockWithPin, uploadInvoicedSale } from './support/flows';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = Result['violations'][number];
@@ -35,52 +35,6 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
   }
 }
 
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
-}
-
-/** Uploads one sale on credit that asks for an invoice, as the sale queue would, so that an invoice exists. */
-async function uploadInvoicedSale(page: Page): Promise<void> {
-  const token = await stored<string>(page, 'currentToken');
-  const user = await stored<Record<string, unknown>>(page, 'user');
-  const client = ((await stored<Record<string, unknown>[]>(page, 'clients')) ?? [])[0];
-  const stock = ((await stored<Record<string, unknown>[]>(page, 'stocks')) ?? [])[0];
-  expect(client && stock).toBeTruthy();
-  const code = String(Date.now()).slice(-8);
-  const vente = {
-    code,
-    date: new Date().toISOString(),
-    montant: 2000,
-    montantrecu: 0,
-    montantrendu: 0,
-    modepaiement: 'A crédit',
-    statut: 'VALIDER',
-    createfacture: true,
-    islivrer: false,
-    client,
-    createby: user,
-    lignes: [{ code: code.slice(-6), stock, quantite: 2, prixArticle: 1000, accompagnements: [] }],
-  };
-  const answer = await page.request.post(`${serverBase(page)}api/pos-ventes/`, {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    data: JSON.stringify([vente]),
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-async function fromMenu(page: Page, entry: string, route: string): Promise<void> {
-  await openMenu(page);
-  await chooseMenuItem(page, entry);
-  await arrived(page, route);
-}
-
-
-async function back(page: Page, route: string): Promise<void> {
-  await currentPage(page).locator('ion-back-button').click();
-  await arrived(page, route);
-}
 
 async function open(page: Page, selector: string, route: string): Promise<void> {
   await currentPage(page).locator(selector).click();
@@ -132,7 +86,7 @@ test.describe('accessibility of the main screens', () => {
       await open(page, '[data-test="pay"]', 'paiement');
       await expect(currentPage(page).locator('[data-test="payer"]')).toBeVisible();
       await audit(page, 'paiement', findings);
-      await back(page, 'menu-vente');
+      await goBack(page, 'menu-vente', arrived);
 
       await openMenu(page);
       await audit(page, 'side menu', findings);
@@ -140,27 +94,27 @@ test.describe('accessibility of the main screens', () => {
       await expectRoute(page, 'menu-histovente');
       await audit(page, 'menu-histovente', findings);
 
-      await fromMenu(page, 'Période de travail', 'menu-periodetravail');
+      await fromMenu(page, 'Période de travail', 'menu-periodetravail', arrived);
       await audit(page, 'menu-periodetravail', findings);
 
-      await fromMenu(page, 'Les articles', 'menu-article');
+      await fromMenu(page, 'Les articles', 'menu-article', arrived);
       await open(page, '[data-test="open-articles"]', 'articles');
       await expect(currentPage(page).locator('.row').first()).toBeVisible();
       await audit(page, 'articles', findings);
-      await back(page, 'menu-article');
+      await goBack(page, 'menu-article', arrived);
 
-      await fromMenu(page, 'Gestion des stocks', 'gestion-stock');
+      await fromMenu(page, 'Gestion des stocks', 'gestion-stock', arrived);
       await open(page, '[data-test="open-stocks"]', 'stock-article');
       await expect(currentPage(page).locator('.row').first()).toBeVisible();
       await audit(page, 'stock-article', findings);
-      await back(page, 'gestion-stock');
+      await goBack(page, 'gestion-stock', arrived);
 
-      await uploadInvoicedSale(page);
-      await fromMenu(page, 'Gestion commercial', 'gestion-commercial');
+      await uploadInvoicedSale(page, ((await stored<Record<string, unknown>[]>(page, 'clients')) ?? [])[0], 2000, 0);
+      await fromMenu(page, 'Gestion commercial', 'gestion-commercial', arrived);
       await open(page, '[data-test="clients"]', 'client');
       await expect(currentPage(page).locator('.row').first()).toBeVisible();
       await audit(page, 'client', findings);
-      await back(page, 'gestion-commercial');
+      await goBack(page, 'gestion-commercial', arrived);
       await open(page, '[data-test="factures"]', 'facture');
       const row = currentPage(page).locator('[data-test="facture-row"]').first();
       await expect(row).toBeVisible();
@@ -169,19 +123,19 @@ test.describe('accessibility of the main screens', () => {
       await expectRoute(page, 'show-facture');
       await expect(currentPage(page).locator('[data-test="etat"]')).toBeVisible();
       await audit(page, 'show-facture', findings);
-      await back(page, 'facture');
-      await back(page, 'gestion-commercial');
+      await goBack(page, 'facture', arrived);
+      await goBack(page, 'gestion-commercial', arrived);
 
-      await fromMenu(page, 'Les dépenses', 'menu-depense');
+      await fromMenu(page, 'Les dépenses', 'menu-depense', arrived);
       await open(page, '[data-test="depenses"]', 'depenses');
       await audit(page, 'depenses', findings);
-      await back(page, 'menu-depense');
+      await goBack(page, 'menu-depense', arrived);
 
-      await fromMenu(page, 'Gestion employés', 'employe');
+      await fromMenu(page, 'Gestion employés', 'employe', arrived);
       await expect(currentPage(page).locator('ion-item').first()).toBeVisible();
       await audit(page, 'employe', findings);
 
-      await fromMenu(page, 'Paramètrage', 'menu-parametre');
+      await fromMenu(page, 'Paramètrage', 'menu-parametre', arrived);
       await audit(page, 'menu-parametre', findings);
 
       expect(findings, findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.targets.join(' ')}`).join('\n')).toEqual([]);

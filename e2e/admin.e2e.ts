@@ -1,26 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import {
-  DEMO,
-  alertText,
-  answerAlert,
-  chooseMenuItem,
-  currentPage,
-  expectRoute,
-  fillInput,
-  lockScreen,
-  menuEntries,
-  openMenu,
-  readStorage,
-  serverBase,
-  signInAccount,
-  unlockWithPin,
-} from './support/flows';
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
-}
+import { DEMO, alertText, answerAlert, chooseMenuItem, currentPage, expectRoute, fillInput, lockScreen, menuEntries, openMenu, serverBase, signInAccount, stored, unlockWithPin } from './support/flows';
 
 /** Signs the demo account in and unlocks with the owner's PIN. */
 async function asOwner(page: Page): Promise<void> {

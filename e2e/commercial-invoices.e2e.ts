@@ -1,17 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import {
-  DEMO,
-  answerAlert,
-  chooseMenuItem,
-  expectRoute,
-  fillInput,
-  openMenu,
-  readStorage,
-  serverBase,
-  signInAccount,
-  unlockWithPin,
-  writeStorage,
-} from './support/flows';
+import { DEMO, answerAlert, chooseMenuItem, expectRoute, fillInput, openMenu, signInAccount, stored, unlockWithPin, uploadInvoicedSale, writeStorage } from './support/flows';
 
 interface Stored {
   code?: string;
@@ -19,47 +7,10 @@ interface Stored {
   [key: string]: unknown;
 }
 
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
-}
-
 async function openCommercial(page: Page): Promise<void> {
   await openMenu(page);
   await chooseMenuItem(page, 'Gestion commercial');
   await expectRoute(page, 'gestion-commercial');
-}
-
-/** Uploads one sale asking for an invoice, as the point of sale's queue would. */
-async function uploadInvoicedSale(page: Page, client: Stored, montant: number, montantrecu: number): Promise<string> {
-  const token = await stored<string>(page, 'currentToken');
-  const user = await stored<Stored>(page, 'user');
-  const stocks = (await stored<Stored[]>(page, 'stocks')) ?? [];
-  const stock = stocks.find((s) => (s['article'] as Stored | undefined)?.['prix'] !== 0) ?? stocks[0];
-  expect(stock).toBeTruthy();
-  const code = String(Date.now()).slice(-8);
-  const vente = {
-    code,
-    date: new Date().toISOString(),
-    montant,
-    montantrecu,
-    montantrendu: 0,
-    modepaiement: 'A crédit',
-    statut: 'VALIDER',
-    createfacture: true,
-    islivrer: false,
-    client,
-    createby: user,
-    lignes: [{ code: code.slice(-6), stock, quantite: 2, prixArticle: montant / 2, accompagnements: [] }],
-  };
-  const answer = await page.request.post(`${serverBase(page)}api/pos-ventes/`, {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    data: JSON.stringify([vente]),
-  });
-  expect(answer.ok()).toBe(true);
-  expect(await answer.json()).toEqual([]);
-  return code;
 }
 
 test.describe('customers and invoices', () => {

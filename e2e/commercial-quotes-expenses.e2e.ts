@@ -1,17 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import {
-  DEMO,
-  answerAlert,
-  chooseMenuItem,
-  currentPage,
-  expectRoute,
-  fillInput,
-  openMenu,
-  readStorage,
-  signInAccount,
-  unlockWithPin,
-  writeStorage,
-} from './support/flows';
+import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Named {
   code?: string;
@@ -25,12 +13,6 @@ interface Expense {
   description?: string;
   categorie?: Named;
   createby?: Record<string, unknown>;
-}
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** Opens a work period on the device as the work-period screen leaves it. */

@@ -1,16 +1,10 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, arrived, currentPage, readStorage, signInAccount } from './support/flows';
+import { DEMO, arrived, currentPage, signInAccount, stored } from './support/flows';
 
 interface Vente {
   montant?: number;
   statut?: string;
   lignes?: { quantite?: number; stock?: { article?: { code?: string } } }[];
-}
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** Whether the keyboard focus is on the element (or inside it, or inside its shadow root). */

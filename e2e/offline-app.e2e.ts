@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { DEMO, currentPage, currentRoute, expectRoute, fillInput, readStorage, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, currentPage, currentRoute, expectRoute, fillInput, signInAccount, stored, unlockWithPin } from './support/flows';
 
 /**
  * The production build keeps its own files in the browser (Angular's service
@@ -117,12 +117,6 @@ function publishNewVersion(app: string, marker: string): void {
   manifest.timestamp = Date.now();
   manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
   writeFileSync(manifestFile, JSON.stringify(manifest));
-}
-
-/** A stored value of the app, parsed from its JSON text when it is text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 interface Vente {

@@ -1,28 +1,10 @@
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import {
-  DEMO,
-  alertText,
-  answerAlert,
-  chooseMenuItem,
-  currentPage,
-  expectRoute,
-  openMenu,
-  readStorage,
-  serverBase,
-  signInAccount,
-  unlockWithPin,
-  writeStorage,
-} from './support/flows';
+import { DEMO, alertText, answerAlert, chooseMenuItem, currentPage, expectRoute, openMenu, serverBase, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Stock {
   code?: string;
   article?: { libelle?: string; prix?: number };
   magasin?: { code?: string };
-}
-
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 async function serverStocks(page: Page, api: APIRequestContext): Promise<Stock[]> {

@@ -1,32 +1,11 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import {
-  DEMO,
-  answerAlert,
-  chooseMenuItem,
-  currentPage,
-  expectRoute,
-  fillInput,
-  lockScreen,
-  openMenu,
-  openPeriod,
-  readStorage,
-  serverBase,
-  signInAccount,
-  unlockWithPin,
-  writeStorage,
-} from './support/flows';
+import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, fillInput, lockScreen, openMenu, openPeriod, serverBase, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Stock {
   code?: string;
   quantite?: number;
   article?: { code?: string; libelle?: string; prix?: number; suivrestock?: boolean };
   magasin?: { code?: string };
-}
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** Writes a value as the app's stores keep it: JSON text. */

@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, openPeriod, openMenu, readStorage, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, openMenu, openPeriod, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Vente {
   code?: string;
@@ -7,12 +7,6 @@ interface Vente {
   montantrecu?: number;
   montantrendu?: number;
   modepaiement?: string;
-}
-
-/** A stored value of the app, parsed from its JSON text when it is text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 async function printedTexts(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { APIRequestContext, expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, alertText, answerAlert, currentPage, currentRoute, expectRoute, openPeriod, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, alertText, answerAlert, currentPage, currentRoute, expectRoute, openPeriod, serverBase, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Stock {
   code?: string;
@@ -19,12 +19,6 @@ interface Vente {
 interface Ticket {
   code?: string;
   tableName?: string;
-}
-
-/** A stored value of the app, parsed from its JSON text when it is text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** Writes a value as the app's local stores keep it: JSON text. */

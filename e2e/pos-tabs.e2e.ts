@@ -1,6 +1,6 @@
 import { APIRequestContext, BrowserContext, expect, Page, test } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
-import { DEMO, currentPage, currentRoute, expectRoute, openPeriod, readStorage, serverBase, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, currentPage, currentRoute, expectRoute, openPeriod, serverBase, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Vente {
   code?: string;
@@ -10,12 +10,6 @@ interface Vente {
 interface Period {
   numero?: number;
   ventes?: Vente[];
-}
-
-/** A stored value of the app, parsed from its JSON text when it is text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** One sale as the server and the queue both know it: its code and the time it was paid. */

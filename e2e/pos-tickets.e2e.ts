@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { DEMO, answerAlert, currentPage, expectRoute, fillInput, readStorage, signInAccount, unlockWithPin, writeStorage } from './support/flows';
+import { DEMO, answerAlert, currentPage, expectRoute, fillInput, signInAccount, stored, unlockWithPin, writeStorage } from './support/flows';
 
 interface Line {
   code: string;
@@ -16,12 +16,6 @@ interface HeldTicket {
 }
 
 const KITCHEN_PRINTER = '66:77:88:99:AA:BB';
-
-/** A value of the app's storage, parsed when the store keeps it as JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
-}
 
 /** The texts the stand-in Bluetooth printer has received. */
 function printed(page: Page): Promise<{ address: string; text: string }[]> {

@@ -1,24 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, readStorage, signInAccount, unlockWithPin } from './support/flows';
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
-}
-
-/** Opens a side-menu entry and waits for its screen. */
-async function fromMenu(page: Page, label: string, route: string): Promise<void> {
-  await openMenu(page);
-  await chooseMenuItem(page, label);
-  await expectRoute(page, route);
-}
-
-/** Goes back one screen with the toolbar's back button. */
-async function back(page: Page, route: string): Promise<void> {
-  await currentPage(page).locator('ion-back-button').click();
-  await expectRoute(page, route);
-}
+import { DEMO, currentPage, expectRoute, fillInput, fromMenu, goBack, signInAccount, stored, unlockWithPin } from './support/flows';
 
 /** Waits until no loading overlay covers the screen. */
 async function noOverlay(page: Page): Promise<void> {
@@ -77,7 +58,7 @@ test.describe('catalogue and stock levels', () => {
     await expect(currentPage(page).locator('.row', { hasText: categorie })).toBeVisible();
 
     // a tracked article with its initial stock, in that category
-    await back(page, 'menu-article');
+    await goBack(page, 'menu-article');
     await currentPage(page).locator('[data-test="open-articles"]').click();
     await expectRoute(page, 'articles');
     await currentPage(page).locator('[data-test="add"]').click();
@@ -107,7 +88,7 @@ test.describe('catalogue and stock levels', () => {
     await expect(currentPage(page).locator('.row', { hasText: article })).toBeVisible();
 
     // its stock in each of the keeper's two shops
-    await back(page, 'menu-article');
+    await goBack(page, 'menu-article');
     await fromMenu(page, 'Gestion des stocks', 'gestion-stock');
     await currentPage(page).locator('[data-test="open-stocks"]').click();
     await expectRoute(page, 'stock-article');
@@ -119,7 +100,7 @@ test.describe('catalogue and stock levels', () => {
     }
 
     // a new price
-    await back(page, 'gestion-stock');
+    await goBack(page, 'gestion-stock');
     await fromMenu(page, 'Les articles', 'menu-article');
     await currentPage(page).locator('[data-test="open-articles"]').click();
     await expectRoute(page, 'articles');
@@ -134,7 +115,7 @@ test.describe('catalogue and stock levels', () => {
     await expect(currentPage(page).locator('.row', { hasText: article }).locator('.price')).toHaveText(/^1\s750 Fcfa$/);
 
     // a supplier
-    await back(page, 'menu-article');
+    await goBack(page, 'menu-article');
     await fromMenu(page, 'Gestion des stocks', 'gestion-stock');
     await currentPage(page).locator('[data-test="open-fournisseurs"]').click();
     await expectRoute(page, 'fournisseur');
@@ -157,8 +138,8 @@ test.describe('catalogue and stock levels', () => {
       await expect(currentPage(page).locator('[data-test="save"]')).toHaveAttribute('disabled');
       await expect(currentPage(page).locator('[data-test="delete"]')).toHaveAttribute('disabled');
 
-      await back(page, 'fournisseur');
-      await back(page, 'gestion-stock');
+      await goBack(page, 'fournisseur');
+      await goBack(page, 'gestion-stock');
       await fromMenu(page, 'Les articles', 'menu-article');
       await currentPage(page).locator('[data-test="open-articles"]').click();
       await expectRoute(page, 'articles');

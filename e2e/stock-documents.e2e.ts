@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, chooseMenuItem, currentPage, expectRoute, fillInput, openMenu, readStorage, serverBase, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, chooseMenuItem, currentPage, expectRoute, fillInput, goBack, openMenu, serverBase, signInAccount, stored, unlockWithPin } from './support/flows';
 
 interface StockRow {
   code?: string;
@@ -13,12 +13,6 @@ interface Receipt {
   coutTotal?: number;
   accompte?: number;
   fournisseur?: { nom?: string };
-}
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** Asks the server with the signed-in user's own token, as the app does. */
@@ -48,12 +42,6 @@ async function chooseOption(page: Page, select: Locator, text: string): Promise<
   await expect(popover).toBeVisible();
   await popover.locator('ion-radio, ion-item', { hasText: text }).first().click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** Goes back one screen with the toolbar's back button. */
-async function back(page: Page, route: string): Promise<void> {
-  await currentPage(page).locator('ion-back-button').click();
-  await expectRoute(page, route);
 }
 
 /**
@@ -111,7 +99,7 @@ test.describe('stock documents', () => {
     await fillInput(page, 'Numéro de télephone*', '+221 77 700 00 00');
     await currentPage(page).locator('[data-test="save"]').click();
     await expectRoute(page, 'fournisseur');
-    await back(page, 'gestion-stock');
+    await goBack(page, 'gestion-stock');
 
     // a goods receipt of two lines from that supplier, part paid
     await currentPage(page).locator('[data-test="open-arrivages"]').click();
@@ -156,8 +144,8 @@ test.describe('stock documents', () => {
     await currentPage(page).locator('ion-item.row', { hasText: `Fournisseur: ${supplier}` }).locator('[data-test="voir"]').click();
     await expectRoute(page, 'show-ajustement');
     await expect(currentPage(page).locator('ion-card')).toContainText(/Reste à payer:\s*150 Fcfa/);
-    await back(page, 'arrivage');
-    await back(page, 'gestion-stock');
+    await goBack(page, 'arrivage');
+    await goBack(page, 'gestion-stock');
 
     // the supplier's purchases show the balance still due
     await currentPage(page).locator('[data-test="open-fournisseurs"]').click();
@@ -169,8 +157,8 @@ test.describe('stock documents', () => {
     await expect(currentPage(page).locator('ion-item', { hasText: 'Mes achats chez :' })).toContainText(supplier);
     await expect(currentPage(page).locator('ion-item.row')).toHaveCount(1);
     await expect(currentPage(page).locator('ion-item.row')).toContainText(/Montant Restant:\s*150 Fcfa/);
-    await back(page, 'fournisseur');
-    await back(page, 'gestion-stock');
+    await goBack(page, 'fournisseur');
+    await goBack(page, 'gestion-stock');
 
     // a loss lowers the stock
     await currentPage(page).locator('[data-test="open-ajustements"]').click();

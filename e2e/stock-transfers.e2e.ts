@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, openMenu, readStorage, serverBase, signInAccount, unlockWithPin } from './support/flows';
+import { DEMO, answerAlert, chooseMenuItem, currentPage, expectRoute, goBack, openMenu, serverBase, signInAccount, stored, unlockWithPin } from './support/flows';
 
 interface StockRow {
   code?: string;
@@ -17,12 +17,6 @@ interface TransfertRow {
   code?: string;
   isdelete?: boolean;
   lignes?: unknown[];
-}
-
-/** A stored value of the app, parsed from its JSON text. */
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const raw = await readStorage<unknown>(page, key);
-  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
 }
 
 /** Calls the server with the signed-in user's own token, as the app does. */
@@ -55,12 +49,6 @@ async function chooseOption(page: Page, select: Locator, text: string): Promise<
   await expect(popover).toBeVisible();
   await popover.locator('ion-radio, ion-item', { hasText: text }).first().click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** Goes back one screen with the toolbar's back button. */
-async function back(page: Page, route: string): Promise<void> {
-  await currentPage(page).locator('ion-back-button').click();
-  await expectRoute(page, route);
 }
 
 /** Taps the tile of the article and adds a line of that quantity through the modal "Info". */
@@ -160,8 +148,8 @@ test.describe('transfers and production', () => {
     await expectRoute(page, 'show-transfert-stock');
     await expect(currentPage(page).locator('.ref')).toBeVisible();
     await expect(currentPage(page).locator('[data-test="annuler"]')).toHaveCount(0);
-    await back(page, 'transfert-stock');
-    await back(page, 'gestion-stock');
+    await goBack(page, 'transfert-stock');
+    await goBack(page, 'gestion-stock');
 
     // a production of 10 of the composed article of the first shop
     await currentPage(page).locator('[data-test="open-productions"]').click();

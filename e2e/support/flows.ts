@@ -221,3 +221,56 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
     key,
   );
 }
+
+/** A stored value of the app, parsed from its JSON text when it is text. */
+export async function stored<T>(page: Page, key: string): Promise<T | null> {
+  const raw = await readStorage<unknown>(page, key);
+  return (typeof raw === 'string' ? JSON.parse(raw) : raw) as T | null;
+}
+
+/** How a flow waits for a screen: its address (`expectRoute`), or its page shown once the transition ended (`arrived`). */
+type ScreenWait = (page: Page, route: string) => Promise<void>;
+
+/** Opens a side-menu entry and waits for its screen. */
+export async function fromMenu(page: Page, label: string, route: string, wait: ScreenWait = expectRoute): Promise<void> {
+  await openMenu(page);
+  await chooseMenuItem(page, label);
+  await wait(page, route);
+}
+
+/** Goes back one screen with the toolbar's back button. */
+export async function goBack(page: Page, route: string, wait: ScreenWait = expectRoute): Promise<void> {
+  await currentPage(page).locator('ion-back-button').click();
+  await wait(page, route);
+}
+
+/** Uploads one sale on credit asking for an invoice, as the point of sale's queue would; its code. */
+export async function uploadInvoicedSale(page: Page, client: Record<string, unknown>, montant: number, montantrecu: number): Promise<string> {
+  const token = await stored<string>(page, 'currentToken');
+  const user = await stored<Record<string, unknown>>(page, 'user');
+  const stocks = (await stored<Record<string, unknown>[]>(page, 'stocks')) ?? [];
+  const stock = stocks.find((s) => (s['article'] as Record<string, unknown> | undefined)?.['prix'] !== 0) ?? stocks[0];
+  expect(stock).toBeTruthy();
+  const code = String(Date.now()).slice(-8);
+  const vente = {
+    code,
+    date: new Date().toISOString(),
+    montant,
+    montantrecu,
+    montantrendu: 0,
+    modepaiement: 'A crédit',
+    statut: 'VALIDER',
+    createfacture: true,
+    islivrer: false,
+    client,
+    createby: user,
+    lignes: [{ code: code.slice(-6), stock, quantite: 2, prixArticle: montant / 2, accompagnements: [] }],
+  };
+  const answer = await page.request.post(`${serverBase(page)}api/pos-ventes/`, {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    data: JSON.stringify([vente]),
+  });
+  expect(answer.ok()).toBe(true);
+  expect(await answer.json()).toEqual([]);
+  return code;
+}

@@ -11,6 +11,11 @@ interface Slide {
   from: number;
 }
 
+/** Where the finger has taken a row: from closed (0) to its options shown whole (minus their width). */
+function reached(s: Slide, d: GestureDetail): number {
+  return Math.min(0, Math.max(-s.width, s.from + d.deltaX));
+}
+
 /** How long a released row takes to open or close, in milliseconds. */
 const SLIDE_MS = 200;
 
@@ -84,6 +89,7 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
     const slide = this.slideOf(this.rowOf(element));
     if (!slide) return;
     if (this.opened && this.opened.row !== slide.row) this.close();
+    slide.row.classList.add('swipe-row-active');
     this.place(slide, -slide.width, true);
     this.opened = slide;
   }
@@ -97,7 +103,6 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
     const content = row?.querySelector<HTMLElement>(':scope > .swipe-content');
     const options = row?.querySelector<HTMLElement>(':scope > .swipe-options');
     if (!row || !content || !options) return null;
-    row.classList.add('swipe-row-active');
     const from = this.opened?.row === row ? -options.offsetWidth : 0;
     return { row, content, width: options.offsetWidth, from };
   }
@@ -106,12 +111,14 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
     const row = this.rowOf(d.event.target);
     if (this.opened && this.opened.row !== row) this.close();
     this.sliding = this.slideOf(row);
-    if (this.sliding) this.sliding.content.style.transition = 'none';
+    if (!this.sliding) return;
+    this.sliding.row.classList.add('swipe-row-active');
+    this.sliding.content.style.transition = 'none';
   }
 
   private move(d: GestureDetail): void {
     const s = this.sliding;
-    if (s) s.content.style.transform = `translate3d(${Math.min(0, Math.max(-s.width, s.from + d.deltaX))}px, 0, 0)`;
+    if (s) s.content.style.transform = `translate3d(${reached(s, d)}px, 0, 0)`;
   }
 
   private end(d: GestureDetail): void {
@@ -121,7 +128,7 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
     // the mouse button released over the row clicks it: that click ends the slide
     this.swallowNextClick = true;
     setTimeout(() => (this.swallowNextClick = false));
-    const at = Math.min(0, Math.max(-s.width, s.from + d.deltaX));
+    const at = reached(s, d);
     const open = d.velocityX < -FLICK_SPEED || (d.velocityX <= FLICK_SPEED && at < -s.width / 2);
     this.place(s, open ? -s.width : 0, true);
     this.opened = open ? s : null;
