@@ -58,7 +58,7 @@ export class Context {
   readonly store: Store;
   /** Wrong PINs of the PIN sign-in, per account. */
   readonly pinLimiter: FailureLimiter;
-  /** Taken PINs proposed in user writes, per calling user. */
+  /** New PINs proposed in user writes, per calling user and per account. */
   readonly pinProbeLimiter: FailureLimiter;
   readonly loginLimiter: FailureLimiter;
 

@@ -21,31 +21,33 @@ export function codeOf(doc: Doc): string {
   return code;
 }
 
-export const PIN_PROBES_SLOWED = 'Trop de codes passe déjà attribués proposés : réessayez dans une minute.';
+export const PIN_PROBES_SLOWED = 'Trop de codes passe proposés en peu de temps : réessayez dans une minute.';
 
 /**
- * A new PIN must be free. Its refusal tells that some user holds that PIN, so for a
- * caller who cannot see every PIN it counts as a guess, at the same rate as the PIN
- * sign-in allows. The guesses are counted against the caller alone: it is their own
- * user writes that slow down, never the PIN sign-in of the account's other users.
+ * A new PIN must be free. Whether it is free or taken tells something about the PINs of
+ * others, so for a caller who cannot see every PIN each proposed PIN counts as a guess,
+ * at the same rate as the PIN sign-in allows, whatever the answer: against the caller and
+ * against the account, so that more callers (say helpers made for the purpose) do not
+ * guess faster. The count slows only user writes that carry a new PIN, never the PIN
+ * sign-in of the account's users. A PIN sent back unchanged for the user who holds it
+ * tells nothing and does not count.
  */
-function checkPin(ctx: Context, c: Caller, pin: unknown, selfCode?: string): string {
+function checkPin(ctx: Context, c: Caller, pin: unknown, self?: Doc): string {
   const text = typeof pin === 'number' ? String(pin) : pin;
   if (typeof text !== 'string' || !/^\d{4}$/.test(text)) throw badRequest('Le code passe doit compter 4 chiffres');
-  const key = pinProbeKey(c);
-  if (key !== null && ctx.pinProbeLimiter.blocked(key)) throw new HttpError(429, PIN_PROBES_SLOWED);
-  const taken = ctx.store.list(c.account.id, 'users').some((r) => r.code !== selfCode && r.doc['codepasse'] === text);
-  if (taken) {
-    if (key !== null) ctx.pinProbeLimiter.fail(key);
-    throw conflict('Ce code passe est déjà attribué');
-  }
+  if (self && String(self['codepasse']) === text) return text;
+  const keys = pinProbeKeys(c);
+  if (keys.some((key) => ctx.pinProbeLimiter.blocked(key))) throw new HttpError(429, PIN_PROBES_SLOWED);
+  for (const key of keys) ctx.pinProbeLimiter.fail(key);
+  const taken = ctx.store.list(c.account.id, 'users').some((r) => r.code !== self?.['code'] && r.doc['codepasse'] === text);
+  if (taken) throw conflict('Ce code passe est déjà attribué');
   return text;
 }
 
-/** Whose PIN guesses a user write counts: null for the owner, who sees every PIN anyway. */
-function pinProbeKey(c: Caller): string | null {
-  if (c.owner) return null;
-  return `${c.account.id}:${String(c.user?.['code'] ?? '')}`;
+/** The counters a caller's PIN guesses go to: its own and its account's; none for the owner, who sees every PIN anyway. */
+function pinProbeKeys(c: Caller): string[] {
+  if (c.owner) return [];
+  return [`${c.account.id}:user:${String(c.user?.['code'] ?? '')}`, `${c.account.id}:account`];
 }
 
 function userShops(ctx: Context, accountId: number, magasins: unknown): Doc[] {
@@ -124,9 +126,6 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const target = row.doc;
       if (!mayEdit(c, target)) throw forbidden(HIGHER_USER_REFUSED);
       if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
-      // A copy without its PIN (the device keeps only a hash of it) keeps the stored PIN.
-      const sentPin = body['codepasse'];
-      const codepasse = sentPin === undefined || sentPin === null || sentPin === '' ? String(target['codepasse']) : checkPin(ctx, c, sentPin, code);
       let droit = isObject(body['droit']) ? body['droit'] : target['droit'];
       const self = !c.owner && target['code'] === c.user?.['code'];
       if (isOwner(target) || self) {
@@ -137,6 +136,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         if (isObject(droit) && droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
         checkGrant(c, droit);
       }
+      // A copy without its PIN (the device keeps only a hash of it) keeps the stored PIN.
+      const sentPin = body['codepasse'];
+      const codepasse = sentPin === undefined || sentPin === null || sentPin === '' ? String(target['codepasse']) : checkPin(ctx, c, sentPin, target);
       const shops = userShops(ctx, c.account.id, body['magasins']);
       const doc = storedUser({
         ...body,
@@ -179,10 +181,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
 export function createUser(ctx: Context, c: Caller, body: Doc): Doc {
   if (typeof body['nom'] !== 'string' || body['nom'].trim() === '') throw badRequest('Le nom est obligatoire');
-  const codepasse = checkPin(ctx, c, body['codepasse']);
   const droit = isObject(body['droit']) ? body['droit'] : { module_caisse: true };
   if (droit['libelle'] === OWNER_PROFILE) throw forbidden('Le profil Administrateur ne peut pas être attribué');
   checkGrant(c, droit);
+  const codepasse = checkPin(ctx, c, body['codepasse']);
   const magasins = userShops(ctx, c.account.id, body['magasins']);
   if (!magasins.length) throw badRequest('Attribuer l’employé à un magasin');
   const code = ctx.freshCode(c.account.id, 'users', 'USR');

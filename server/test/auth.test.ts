@@ -88,7 +88,7 @@ describe('PIN sign-in', () => {
 });
 
 describe('guessing other users\' PINs', () => {
-  const SLOWED_WRITES = 'Trop de codes passe déjà attribués proposés : réessayez dans une minute.';
+  const SLOWED_WRITES = 'Trop de codes passe proposés en peu de temps : réessayez dans une minute.';
 
   it('a right PIN between wrong ones does not reset the count', async () => {
     const fresh = await startServer();

@@ -145,3 +145,49 @@ describe('deleting oneself', () => {
     expect(await s.call('PUT', 'api/pos-users/delete', manager, created.body)).toEqual({ status: 200, body: { message: 'Employé supprimé' } });
   });
 });
+
+describe('PINs proposed in user writes', () => {
+  const SLOWED = 'Trop de codes passe proposés en peu de temps : réessayez dans une minute.';
+
+  it('every new PIN a manager proposes counts, free or taken, against him and against the account; the owner and an unchanged PIN do not', async () => {
+    const fresh = await startServer();
+    try {
+      const account = await fresh.accountToken();
+      const owner = await fresh.userToken(PIN.owner);
+      const manager = await fresh.userToken(PIN.employees);
+      const shop = (await fresh.call('GET', 'api/pos-magasins/', account)).body[0];
+      const users = async () => (await fresh.call('GET', 'api/pos-users/', account)).body as Json[];
+      // a user of no rights, whom any employees manager may edit
+      const target = await fresh.call('POST', 'api/pos-users/', owner, { nom: 'Cible', codepasse: '9090', magasins: [shop], droit: { libelle: 'Aucun' } });
+      const { token: _t, ...targetRecord } = target.body;
+      const probe = (token: string, codepasse: string) => fresh.call('PUT', 'api/pos-users/', token, { ...targetRecord, codepasse });
+
+      // free and taken answers alike: five PINs a minute, then 429 for the next, free or not
+      const answers = [];
+      for (const pin of ['0000', PIN.owner, '0001', PIN.supervisor, '0002', '0003', PIN.stock]) answers.push((await probe(manager, pin)).status);
+      expect(answers).toEqual([200, 409, 200, 409, 200, 429, 429]);
+      expect(await probe(manager, '0004')).toEqual({ status: 429, body: { message: SLOWED } });
+      // the user kept the last PIN he was given; sending it back unchanged (a rename) is not a guess
+      expect((await fresh.call('PUT', 'api/pos-users/', manager, { ...targetRecord, nom: 'Cible renommée', codepasse: '0002' })).status).toBe(200);
+
+      // helpers made with the account token share the account's budget instead of bringing their own
+      const helper = await fresh.call('POST', 'api/pos-users/', account, { nom: 'Aide', codepasse: '6060', magasins: [shop], droit: { module_employe: true, module_caisse: true } });
+      expect(helper.status).toBe(200);
+      const helperToken = await fresh.userToken('6060');
+      expect(await probe(helperToken, '0005')).toEqual({ status: 429, body: { message: SLOWED } });
+      expect((await fresh.call('POST', 'api/pos-users/', helperToken, { nom: 'Sonde', codepasse: '0006', magasins: [shop], droit: { module_caisse: true } })).status).toBe(429);
+
+      // the owner sees every PIN anyway and is never slowed; nor is the PIN sign-in
+      for (const pin of ['0007', PIN.stock, '0008', '0009', '0010', '0011']) expect([200, 409]).toContain((await probe(owner, pin)).status);
+      expect((await fresh.call('POST', 'api/pos-auth/', account, { password: PIN.supervisor })).body.nom).toBe('Mariama Ba');
+      expect((await users()).filter((u) => u.nom === 'Sonde')).toEqual([]);
+
+      // a minute later the helper has a budget again, and that budget is the account's too
+      fresh.clock.now += 61_000;
+      for (let i = 0; i < 5; i++) expect((await probe(helperToken, `01${i}0`)).status).toBe(200);
+      expect((await probe(manager, '0200')).status).toBe(429);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
