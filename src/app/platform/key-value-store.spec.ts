@@ -99,6 +99,26 @@ describe('KeyValueStore pieces and versions', () => {
     expect(await kv.get('ventes')).toBe('v'.repeat(12));
   });
 
+  it.each<[string, (index: Record<string, unknown>) => Record<string, unknown>]>([
+    ['its count as text', (index) => ({ ...index, count: String(index['count']) })],
+    ['no count', ({ count: _count, ...index }) => index],
+    ['no version', ({ version: _version, ...index }) => index],
+  ])('an index with %s is a key that cannot be read: its read fails and the sweep keeps its pieces until the key is written again', async (_case, damage) => {
+    await kv.put('ventes', 'v'.repeat(12));
+    const pieces = pieceKeys(kv);
+    kv.data.set('ventes', damage(kv.data.get('ventes') as Record<string, unknown>));
+    const later = Date.now() + 2 * 60 * 60 * 1000;
+    await expect(kv.get('ventes')).rejects.toThrow("Lecture impossible des données enregistrées sur l'appareil.");
+    await expect(kv.version('ventes')).rejects.toThrow(/Lecture impossible/);
+    await kv.sweep(later);
+    expect(pieceKeys(kv)).toEqual(pieces);
+    // once the key holds a value again its former pieces are proven unused
+    await kv.put('ventes', '[]');
+    await kv.sweep(later);
+    expect(pieceKeys(kv)).toEqual([]);
+    expect(await kv.get('ventes')).toBe('[]');
+  });
+
   it('holds a text larger than one browser value at the default sizes', async () => {
     const big = new MemoryKeyValueStore();
     const text = '[' + '"é",'.repeat(3_000_000) + '"fin"]';

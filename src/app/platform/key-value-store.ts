@@ -92,6 +92,18 @@ function isPieceIndex(value: unknown): value is PieceIndex {
   );
 }
 
+/**
+ * The index a stored value is: null when it is no index at all. A value marked as
+ * an index but damaged (its count or version unreadable) fails as a failed read:
+ * it names pieces that may hold the key's live value, so it is never taken for
+ * the value itself nor for "no index".
+ */
+function pieceIndexOf(value: unknown): PieceIndex | null {
+  if (isPieceIndex(value)) return value;
+  if (!!value && typeof value === 'object' && 'tarvixPieces' in value) throw new StorageError(READ_FAILED, value);
+  return null;
+}
+
 const PIECE_PREFIX = '\u0001piece/';
 
 function pieceKey(key: string, version: string, i: number): string {
@@ -160,8 +172,9 @@ export abstract class PiecedKeyValueStore extends KeyValueStore {
       } catch (e) {
         throw readFailure(e);
       }
-      if (!isPieceIndex(stored)) return stored === undefined ? null : (stored as T | null);
-      const text = await this.readPieces(raw, key, stored);
+      const index = pieceIndexOf(stored);
+      if (!index) return stored === undefined ? null : (stored as T | null);
+      const text = await this.readPieces(raw, key, index);
       if (text !== null) return text as T;
       // another tab replaced the value and removed these pieces meanwhile: read the key again
       if (attempt >= 2) throw new StorageError(PIECES_MISSING, null);
@@ -175,7 +188,7 @@ export abstract class PiecedKeyValueStore extends KeyValueStore {
     } catch (e) {
       throw readFailure(e);
     }
-    return isPieceIndex(stored) ? stored.version : null;
+    return pieceIndexOf(stored)?.version ?? null;
   }
 
   async put(key: string, value: unknown): Promise<string | null> {
@@ -232,8 +245,8 @@ export abstract class PiecedKeyValueStore extends KeyValueStore {
    * Removes the pieces that no key points to any more and that are old
    * enough not to belong to a write still under way in another tab. Only
    * pieces proven unused go: their key was read and holds another version
-   * or no index at all. The pieces of a key that could not be read stay,
-   * since they may be its live value.
+   * or no index at all. The pieces of a key that could not be read, or
+   * whose index is damaged, stay, since they may be its live value.
    */
   async sweep(now = Date.now()): Promise<void> {
     const raw = await this.raw();
@@ -246,8 +259,7 @@ export abstract class PiecedKeyValueStore extends KeyValueStore {
       if (!current.has(piece.key)) {
         let version: string | null | undefined;
         try {
-          const index = await raw.get(piece.key);
-          version = isPieceIndex(index) ? index.version : null;
+          version = pieceIndexOf(await raw.get(piece.key))?.version ?? null;
         } catch {
           version = undefined;
         }
@@ -277,10 +289,9 @@ export abstract class PiecedKeyValueStore extends KeyValueStore {
   /** The index the key holds before a write, for the removal of its pieces after it. */
   private async formerIndex(raw: RawKeyValue, key: string): Promise<PieceIndex | null> {
     try {
-      const stored = await raw.get(key);
-      return isPieceIndex(stored) ? stored : null;
+      return pieceIndexOf(await raw.get(key));
     } catch {
-      // the former pieces, if any, are left to the sweep
+      // the former pieces, if any, are left to the sweep, which removes them once the key points elsewhere
       return null;
     }
   }

@@ -134,6 +134,15 @@ describe('local stores', () => {
     expect(alerts).toEqual(['', "Données enregistrées sur l'appareil illisibles : synchronisez l'appareil."]);
   });
 
+  it('a queue whose index of pieces is damaged fails to read with the French alert, never giving the index as its list', async () => {
+    const ventes = inject(VenteLocalService);
+    await ventes.updateAll([{ code: 'V'.repeat(70 * 1024) }]);
+    kv.data.set('ventes', { ...(kv.data.get('ventes') as object), count: '1' });
+    await expect(ventes.getVentes()).rejects.toThrow(/Lecture impossible/);
+    await expect(ventes.create({ code: 'NEW' })).rejects.toThrow(/Lecture impossible/);
+    expect(alerts).toEqual(Array(2).fill("Lecture impossible des données enregistrées sur l'appareil."));
+  });
+
   it('lets the shop service fail without an alert', async () => {
     const magasins = inject(MagasinService);
     kv.failNext('get');
