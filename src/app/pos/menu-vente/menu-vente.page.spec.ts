@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController, Platform } from '@ionic/angular/standalone';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { ClientLocalService } from '../../core/local/client-local.service';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
@@ -121,6 +121,22 @@ describe('tile rows', () => {
   ])('a window %i pixels wide shows %i tiles a row', (width, n) => expect(tilesPerRow(width)).toBe(n));
 
   it('the last row holds the rest', () => expect(chunk([1, 2, 3, 4, 5], 3)).toEqual([[1, 2, 3], [4, 5]]));
+
+  it('a tablet shows the cart panel while its window is wider than a phone, following each resize', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1024);
+    try {
+      const { page, has } = await open({ before: () => vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((p) => p === 'tablet') });
+      const seen = (w: number) => {
+        width.mockReturnValue(w);
+        window.dispatchEvent(new Event('resize'));
+        return [has('panel'), page.productsPerRow];
+      };
+      expect([has('panel'), page.productsPerRow]).toEqual([true, 4]);
+      expect([seen(800), seen(390), seen(575), seen(576), seen(1024)]).toEqual([[true, 3], [false, 3], [false, 3], [true, 3], [true, 4]]);
+    } finally {
+      width.mockRestore();
+    }
+  });
 });
 
 describe('MenuVentePage tiles and filters', () => {

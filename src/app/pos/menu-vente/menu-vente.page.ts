@@ -115,6 +115,14 @@ export function tilesPerRow(width: number): number {
   return width >= WIDE_FROM_PX ? 4 : 3;
 }
 
+/** Below this window width the screen is a phone's, whatever the device: no room for the cart panel. */
+export const CART_PANEL_FROM_PX = 576;
+
+/** Whether the cart panel stands beside the tiles: on a tablet, while its window is not a phone's width. */
+export function showsCartPanel(tablet: boolean, width: number): boolean {
+  return tablet && width >= CART_PANEL_FROM_PX;
+}
+
 function windowWidth(): number {
   return typeof window !== 'undefined' ? window.innerWidth : 0;
 }
@@ -242,6 +250,8 @@ export class MenuVentePage implements OnDestroy {
   printers: Printer[] = [];
 
   isTablette = false;
+  /** The device is a tablet (its form factor, as the platform reports it at start). */
+  private tablet = false;
   loaded = true;
   loadedCategorie = true;
   loadedLignes = true;
@@ -341,7 +351,8 @@ export class MenuVentePage implements OnDestroy {
     } catch {
       this.magasin = null;
     }
-    this.isTablette = this.platform.is('tablet') || this.platform.is('ipad');
+    this.tablet = this.platform.is('tablet') || this.platform.is('ipad');
+    this.isTablette = showsCartPanel(this.tablet, windowWidth());
     try {
       this.user = await this.users.getCurrentUser();
     } catch {
@@ -546,6 +557,8 @@ export class MenuVentePage implements OnDestroy {
     const width = windowWidth();
     this.productsPerRow = tilesPerRow(width);
     this.wide = width >= WIDE_FROM_PX;
+    // a tablet turned or its window narrowed to a phone's width loses the panel, and gets it back
+    this.isTablette = showsCartPanel(this.tablet, width);
   }
 
   /** Rows of `productsPerRow` tiles of the stocks shown (the grid draws those in view). */

@@ -108,11 +108,17 @@ describe('PaiementPage opening', () => {
 
 describe('PaiementPage amount received', () => {
   it.each([
-    ['1000 for 800 gives change', '1000', 200, 'Rendu Monnaie', false],
-    ['600 for 800 leaves an amount due', '600', -200, 'Rendu Monnaie', true],
-    ['an empty field counts as nothing received', '', -800, 'Rendu Monnaie', true],
-  ])('%s', async (_label, typed, rendu, caption, disabled) => {
-    const { page, text, payDisabled, type } = await open(sale({ montant: 800 }));
+    ['1000 for 800 gives change', '1000', false, 200, 'Rendu Monnaie', false],
+    ['600 for 800 leaves an amount due', '600', false, -200, 'Rendu Monnaie', true],
+    ['an empty field counts as nothing received', '', false, -800, 'Rendu Monnaie', true],
+    ['credit: a down payment of 600 on 800 leaves a rest to pay', '600', true, -200, 'Reste à payer', false],
+    ['credit: a down payment of 1000 on 800 gives change, not a rest to pay', '1000', true, 200, 'Rendu Monnaie', false],
+  ])('%s', async (_label, typed, credit, rendu, caption, disabled) => {
+    const { page, text, payDisabled, type } = await open(sale({ montant: 800, client: AWA }));
+    if (credit) {
+      page.vente.modepaiement = CREDIT;
+      page.refresh();
+    }
     type(typed);
     expect(page.montantRendu).toBe(rendu);
     expect(text('rendu-caption')).toBe(caption);
