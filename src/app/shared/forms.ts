@@ -1,4 +1,5 @@
 import { Magasin } from '../core/models';
+import { MAX_AMOUNT } from '../core/record-limits';
 
 /** The profile name of the account's owner. */
 export const OWNER_PROFILE = 'Administrateur';
@@ -139,18 +140,19 @@ const WHOLE_AMOUNT = /^-?(\d{1,3}([ \u00a0\u202f\u2009]\d{3})+|\d+)$/;
  * text such as "1500", " 2 000 ", "-3", or grouped the way the app shows
  * amounts ("1\u202f500"). Gives null for empty input, NaN for anything
  * else: a decimal part ("1 500,5", "1500,00", "1.500"), a "+" sign, other
- * notations ("1e3", "0x7D0") or a misplaced blank. `amountInputMessage`
+ * notations ("1e3", "0x7D0"), a misplaced blank, or an amount beyond what
+ * the server stores (above 10^12 Fcfa either way). `amountInputMessage`
  * tells a decimal part from the rest.
  */
 export function parseAmountInput(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : NaN;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && Math.abs(value) <= MAX_AMOUNT ? value + 0 : NaN;
   if (typeof value !== 'string') return NaN;
   const text = value.trim();
   if (text === '') return null;
   if (!WHOLE_AMOUNT.test(text)) return NaN;
   const n = Number(text.replace(GROUPING_BLANK, ''));
-  return Number.isSafeInteger(n) ? n + 0 : NaN;
+  return Number.isSafeInteger(n) && Math.abs(n) <= MAX_AMOUNT ? n + 0 : NaN;
 }
 
 /** Whether a typed value is a decimal number with a decimal part (or a decimal separator). */

@@ -50,6 +50,7 @@ describe('typed amounts of money', () => {
     ['grouped with a narrow no-break space', '2\u202f000\u202f000', 2000000],
     ['a minus sign (the form refuses it with its own message)', '-3', -3],
     ['zero', '0', 0],
+    ['the largest amount the server stores', '1 000 000 000 000', 1e12],
     ['a whole number', 7, 7],
     ['an empty field', '  ', null],
     ['nothing', null, null],
@@ -72,6 +73,9 @@ describe('typed amounts of money', () => {
     ['infinity', Infinity, OTHER],
     ['not a number', Number.NaN, OTHER],
     ['beyond safe whole numbers', '99999999999999999999', OTHER],
+    ['an amount above what the server stores', '2 000 000 000 000', OTHER],
+    ['a number above it', 1_000_000_000_001, OTHER],
+    ['a debt below it', '-1000000000001', OTHER],
   ])('refuses %s', (_case, typed, message) => {
     expect(parseAmountInput(typed)).toBeNaN();
     expect(amountInputMessage(typed, OTHER)).toBe(message);

@@ -9,6 +9,7 @@ import { BluetoothPrinter, StandInBluetoothPrinter } from '../../platform/blueto
 import { DeviceAlert, FakeDeviceAlert } from '../../platform/device-alert';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
+import { AMOUNT_OVER_LIMIT, TEXT_OVER_LIMIT } from '../../core/record-limits';
 import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { PanierService } from '../panier.service';
 import { getMontantRemise } from '../sale-records';
@@ -20,6 +21,7 @@ import {
   PaiementPage,
   REDUCTION_TROP_GRANDE,
   VALEUR_INVALIDE,
+  venteHorsLimite,
 } from './paiement.page';
 
 const SHOP: Magasin = { code: 'M1', libelle: 'Le Baobab', adresse: 'Almadies', telephone: '338000000', fonctionnalite: { printrecu: true } };
@@ -132,6 +134,7 @@ describe('PaiementPage amount received', () => {
     ['"0x7D0"', '0x7D0', MONTANT_INVALIDE],
     ['"1e3"', '1e3', MONTANT_INVALIDE],
     ['a decimal part', '1 500,5', MONTANT_SANS_DECIMALES],
+    ['an amount above what the server stores', '2 000 000 000 000', MONTANT_INVALIDE],
   ])('refuses %s with its message, no change figure and a disabled "PAYER"', async (_label, typed, message) => {
     const { page, text, payDisabled, type } = await open(sale());
     type(typed);
@@ -154,6 +157,21 @@ describe('PaiementPage amount received', () => {
     expect(text('montant-invalide')).toBe(MONTANT_INVALIDE);
     type('1 600');
     expect([text('rendu'), text('montant-invalide')]).toEqual([expect.stringMatching(/^100 Fcfa$/), null]);
+  });
+
+  it.each<[string, Partial<Vente>, string]>([
+    ['notes longer than the server keeps', { commentaire: 'n'.repeat(2001) }, TEXT_OVER_LIMIT],
+    ['a customer name longer than the server keeps', { client: { nom: 'A'.repeat(2001) } }, TEXT_OVER_LIMIT],
+    [
+      'a total above what the server stores',
+      { montant: 1.5e12, lignes: [{ code: 'L1', prixArticle: 500_000, quantite: 3_000_000, stock: { articleId: 'A', article: { libelle: 'Or' } } }] },
+      AMOUNT_OVER_LIMIT,
+    ],
+  ])('"PAYER" on a sale with %s says why and records nothing, prints nothing', async (_label, over, reason) => {
+    const { page, d } = await open(sale(over));
+    await page.payer();
+    expect(d.alerts.map((a) => a.text)).toEqual([venteHorsLimite(reason)]);
+    expect([await queue(), printed(), d.nav.roots, page.paying]).toEqual([[], [], [], false]);
   });
 
   it('credit: a down payment with a decimal part is refused and nothing is recorded', async () => {

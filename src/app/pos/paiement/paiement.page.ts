@@ -31,6 +31,7 @@ import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.ser
 import { PrinterService } from '../../core/local/printer.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { Client, Printer, Reduction, User, Vente } from '../../core/models';
+import { recordOverLimit } from '../../core/record-limits';
 import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { DeviceAlert } from '../../platform/device-alert';
@@ -52,6 +53,10 @@ export const MONTANT_INVALIDE = 'Veuillez saisir un montant valide (un nombre po
 export const VALEUR_INVALIDE = 'Veuillez saisir une valeur valide (un nombre positif).';
 export const REDUCTION_TROP_GRANDE = 'La réduction ne peut pas dépasser le montant à payer.';
 export const CLIENT_OBLIGATOIRE = 'Merci de renseigner les champs obligatoire.';
+/** Said instead of recording a sale that the server would return as not stored, with the reason. */
+export function venteHorsLimite(reason: string): string {
+  return `La vente n'est pas enregistrée : ${reason}, que le serveur n'accepte pas. Corrigez la vente puis appuyez de nouveau sur PAYER.`;
+}
 export const PANIER_NON_VIDE =
   "La vente est enregistrée, mais le panier n'a pas pu être mis à jour : vérifiez le ticket avant la prochaine vente.";
 
@@ -324,8 +329,13 @@ export class PaiementPage {
       this.openModalClient();
       return;
     }
-    this.paying = true;
     const sale = copy({ ...v, createby: withoutSecrets(v.createby) });
+    const overLimit = recordOverLimit(sale);
+    if (overLimit) {
+      await this.alerts.showAlert(venteHorsLimite(overLimit)).catch(() => undefined);
+      return;
+    }
+    this.paying = true;
     try {
       await this.venteLocal.create(sale);
     } catch (e) {
