@@ -22,6 +22,20 @@ export class AlertService {
     await alert.present();
   }
 
+  /**
+   * Shows `message` with a spinner until the returned function is called, for
+   * work whose end may be far off; a tap beside it hides it sooner, the work
+   * going on.
+   */
+  async showProgress(message: string): Promise<() => Promise<void>> {
+    const loading = await this.loadings.create({ message, spinner: 'circles', backdropDismiss: true });
+    this.loading = loading;
+    await loading.present();
+    return async () => {
+      await loading.dismiss().catch(() => undefined);
+    };
+  }
+
   /** Shows "Chargement..." for `duration` ms; it closes by itself. */
   async showLoading(duration = 2000): Promise<void> {
     const loading = await this.loadings.create({ message: 'Chargement...', spinner: 'circles', duration });

@@ -57,3 +57,18 @@ function memberOverLimit(value: unknown, key: string, depth: number): string | n
   }
   return null;
 }
+
+/** The reason a sale returned as not stored stays on the device, as far as the device can tell it. */
+function refusalReason(vente: unknown): string {
+  return recordOverLimit(vente) ?? 'le serveur a refusé l’enregistrement';
+}
+
+/**
+ * What is said of sales an upload returned as not stored: how many stay on
+ * the device, and why.
+ */
+export function ventesNotStoredText(refused: readonly unknown[]): string {
+  const reasons = [...new Set(refused.map(refusalReason))].join(' ; ');
+  if (refused.length === 1) return `Une vente n'a pas été enregistrée par le serveur et reste sur l'appareil : ${reasons}.`;
+  return `${refused.length} ventes n'ont pas été enregistrées par le serveur et restent sur l'appareil : ${reasons}.`;
+}

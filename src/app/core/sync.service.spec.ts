@@ -13,6 +13,7 @@ import { LONG_CALL_TIME_LIMIT_MS } from './api/resource-client';
 import { Initialisation, User } from './models';
 import { ServerError } from './server-error';
 import { SyncService } from './sync.service';
+import { ventesNotStoredText } from './record-limits';
 import { idle, nextTick, request, until } from './testing/wait';
 import { UserService } from './user.service';
 
@@ -332,7 +333,7 @@ describe('SyncService', () => {
       (await request(http, 'POST', BASE + 'api/pos-ventes/')).flush([]);
       (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(emptyBundle());
       (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
-      await expect(done).resolves.toBe(true);
+      await expect(done).resolves.toEqual({ ok: true, online: true, waiting: 0, refused: [] });
       await idle(http);
       expect(read('ventes')).toEqual([]);
       expect(read('stocks')).toEqual([{ code: 'S-new' }]);
@@ -345,15 +346,44 @@ describe('SyncService', () => {
       const failed = sync.syncVentePromise();
       (await request(http, 'POST', BASE + 'api/pos-ventes/')).error(new ProgressEvent('error'), LOST);
       await failed.catch(() => undefined);
-      expect(sync.ventesUpload()).toEqual({ ok: false, online: false, waiting: 1 });
+      expect(sync.ventesUpload()).toEqual({ ok: false, online: false, waiting: 1, refused: [] });
       const writes = sync.stocksWrites();
       const done = sync.synchroniser();
       (await request(http, 'POST', BASE + 'api/pos-ventes/')).flush([]);
       (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(emptyBundle());
       (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
       await done;
-      expect(sync.ventesUpload()).toEqual({ ok: true, online: true, waiting: 0 });
+      expect(sync.ventesUpload()).toEqual({ ok: true, online: true, waiting: 0, refused: [] });
       expect(sync.stocksWrites()).toBe(writes + 1);
+    });
+
+    it('sales returned as not stored are said by a background upload once per set of such sales, and left to "Synchroniser" to say', async () => {
+      const long = { code: 'A', date: 'd1', commentaire: 'n'.repeat(2001) };
+      const B = { code: 'B', date: 'd2' };
+      const upload = async (answer: unknown[], synchroniser = false) => {
+        const done = synchroniser ? sync.synchroniser() : sync.syncVentePromise();
+        (await request(http, 'POST', BASE + 'api/pos-ventes/')).flush(answer);
+        if (synchroniser) {
+          (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(emptyBundle());
+          (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
+        } else {
+          (await request(http, 'GET', BASE + 'api/pos-ventes/')).flush([]);
+        }
+        return done;
+      };
+      put('ventes', [long, B]);
+      await upload([long]);
+      expect(alerts).toEqual([ventesNotStoredText([long])]);
+      expect(alerts[0]).toContain('Une vente');
+      await upload([long]);
+      expect(alerts.length).toBe(1);
+      put('ventes', [long, B]);
+      await upload([long, B]);
+      expect(alerts).toEqual([ventesNotStoredText([long]), ventesNotStoredText([long, B])]);
+      expect(await upload([B], true)).toEqual({ ok: true, online: true, waiting: 1, refused: [B] });
+      await upload([B]);
+      expect(alerts.length).toBe(2);
+      expect(read('ventes')).toEqual([B]);
     });
 
     it.each([

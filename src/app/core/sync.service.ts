@@ -54,6 +54,8 @@ import {
 import { ListDownloads, listOf } from './list-downloads';
 import { ServerError, UNREADABLE_ANSWER } from './server-error';
 import { UserService } from './user.service';
+import { AlertService } from './alert.service';
+import { ventesNotStoredText } from './record-limits';
 
 /** The answer of a queue upload must be the list of records not stored. */
 function notStoredList<T>(answer: unknown): T[] {
@@ -71,6 +73,13 @@ export interface VentesUploadOutcome {
   online: boolean | null;
   /** The sales still waiting in the queue afterwards (null when unknown). */
   waiting: number | null;
+  /** The sales posted that the server returned as not stored (they wait among `waiting`); none when absent. */
+  refused?: Vente[];
+}
+
+/** Which sales a list of sales not stored holds, by code and date. */
+function refusedKey(refused: Vente[]): string {
+  return JSON.stringify(refused.map((v) => [v?.code ?? null, v?.date ?? null]).sort());
 }
 
 function ignore(operation: Promise<unknown>): void {
@@ -89,6 +98,9 @@ export class SyncService {
   private readonly network = inject(NetworkState);
   private readonly chain = inject(KeyChain);
   private readonly downloads = inject(ListDownloads);
+  private readonly alerts = inject(AlertService);
+  /** The sales a background upload last said were not stored, so that it says it again only for others. */
+  private refusedSaid = '';
 
   /** The outcome of the latest sales-queue upload (any caller: payment, sale screen, "Synchroniser", PIN screen). */
   readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
@@ -196,9 +208,18 @@ export class SyncService {
    * first failed step; a failed upload leaves the queue as it was and
    * downloads nothing.
    */
-  async synchroniser(): Promise<boolean> {
-    await this.uploadVentes(await this.base(), false);
-    return this.initialiserData();
+  async synchroniser(): Promise<VentesUploadOutcome | null> {
+    await this.uploadVentes(await this.base(), false, false);
+    // the outcome of this upload: another one waits for the chain, and its own storage work, before it ends
+    const upload = this.ventesUpload();
+    this.refusedSaid = refusedKey(upload?.refused ?? []);
+    await this.initialiserData();
+    return upload;
+  }
+
+  /** An upload of the sales queue is under way (or waits for its answer) in this tab. */
+  ventesUploadUnderWay(): boolean {
+    return this.chain.busy('upload:ventes');
   }
 
   // ---- background refresh started by the PIN screen ----
@@ -268,18 +289,25 @@ export class SyncService {
     });
   }
 
-  /** Uploads the sales queue, then (unless told not to) downloads the sales history. */
-  private uploadVentes(path: string, withHistory = true): Promise<boolean> {
+  /**
+   * Uploads the sales queue, then (unless told not to) downloads the sales
+   * history. Sales the server returns as not stored are said (`tell`) with
+   * their number and why, once per set of such sales.
+   */
+  private uploadVentes(path: string, withHistory = true, tell = true): Promise<boolean> {
     return this.chain.run('upload:ventes', async () => {
       let waiting: number | null = null;
       let sent = false;
+      let refused: Vente[] = [];
       try {
         const queue = await this.venteLocal.getVentes();
         waiting = queue.length;
         if (queue.length > 0) {
           sent = true;
           const answer = await this.venteService.create(path, queue);
-          waiting = (await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer))).length;
+          refused = notStoredList<Vente>(answer);
+          waiting = (await this.venteLocal.settleUpload(queue, refused)).length;
+          if (tell) this.tellRefused(refused);
           if (withHistory) {
             const history = await this.venteService.getVentes(path);
             await this.venteLocal.updateAllLocalVente(history ?? []);
@@ -287,12 +315,19 @@ export class SyncService {
         }
       } catch (e) {
         const status = e instanceof ServerError ? e.status : -1;
-        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting });
+        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting, refused });
         throw e;
       }
-      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting });
+      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting, refused });
       return true;
     });
+  }
+
+  private tellRefused(refused: Vente[]): void {
+    const key = refusedKey(refused);
+    if (key === this.refusedSaid) return;
+    this.refusedSaid = key;
+    if (refused.length > 0) void this.alerts.showAlert(ventesNotStoredText(refused)).catch(() => undefined);
   }
 
   /**

@@ -4,6 +4,8 @@ import { NavController } from '@ionic/angular/standalone';
 import { AlertService } from '../core/alert.service';
 import { TransactionLocalService } from '../core/local/transaction-local.service';
 import { VenteLocalService } from '../core/local/vente-local.service';
+import { Vente } from '../core/models';
+import { AMOUNT_OVER_LIMIT, TEXT_OVER_LIMIT } from '../core/record-limits';
 import { ServerError } from '../core/server-error';
 import { SyncLoader } from '../core/sync-loader';
 import { SyncService } from '../core/sync.service';
@@ -12,16 +14,26 @@ import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { LockService } from './lock.service';
-import { OPEN_PERIOD, SYNC_NOT_STARTED, SessionService, UNSYNCED_PERIODS, UNSYNCED_SALES } from './session.service';
+import { OPEN_PERIOD, SYNC_ALREADY_RUNNING, SYNC_NOT_STARTED, SYNC_RUNNING, SYNC_WAITS_UPLOAD, SessionService, UNSYNCED_PERIODS, UNSYNCED_SALES } from './session.service';
 
 describe('SessionService', () => {
   let store: MemoryKeyValueStore;
   let session: SessionService;
-  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+  let alerts: {
+    showAlert: ReturnType<typeof vi.fn>;
+    showAlertMessage: ReturnType<typeof vi.fn>;
+    showProgress: ReturnType<typeof vi.fn>;
+    hidden: number;
+  };
   let navigateRoot: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    alerts = {
+      showAlert: vi.fn(async () => undefined),
+      showAlertMessage: vi.fn(async () => undefined),
+      showProgress: vi.fn(async () => async () => void alerts.hidden++),
+      hidden: 0,
+    };
     TestBed.configureTestingModule({
       providers: [provideRouter([]), ...provideTestPlatform(), { provide: AlertService, useValue: alerts }],
     });
@@ -93,7 +105,7 @@ describe('SessionService', () => {
 
     beforeEach(() => {
       sync = TestBed.inject(SyncService);
-      vi.spyOn(sync, 'synchroniser').mockResolvedValue(true);
+      vi.spyOn(sync, 'synchroniser').mockResolvedValue({ ok: true, online: true, waiting: 0, refused: [] });
     });
 
     it('sends nothing while offline', async () => {
@@ -105,15 +117,47 @@ describe('SessionService', () => {
 
     it('runs the synchronisation under the overlay, then tells the success', async () => {
       await session.synchroniser();
-      expect(alerts.showLoading).toHaveBeenCalledWith();
+      expect(alerts.showProgress.mock.calls).toEqual([[SYNC_RUNNING]]);
       expect(sync.synchroniser).toHaveBeenCalledTimes(1);
+      expect(alerts.hidden).toBe(1);
       expect(alerts.showAlert.mock.calls).toEqual([['Synchronisation effectuer !']]);
+    });
+
+    it.each<[string, number, Vente[], string]>([
+      ['a sale returned as not stored', 1, [{ code: 'V1', commentaire: 'n'.repeat(2001) }], `Une vente n'a pas été enregistrée par le serveur et reste sur l'appareil : ${TEXT_OVER_LIMIT}.`],
+      [
+        'two sales returned as not stored, for two reasons',
+        2,
+        [{ code: 'V1', montantrecu: 2e12 }, { code: 'V2' }],
+        `2 ventes n'ont pas été enregistrées par le serveur et restent sur l'appareil : ${AMOUNT_OVER_LIMIT} ; le serveur a refusé l’enregistrement.`,
+      ],
+      ['a sale queued while it ran', 1, [], "Une vente enregistrée pendant la synchronisation reste sur l'appareil et sera envoyée à la prochaine synchronisation."],
+    ])('after %s, says how many stay on the device and why, never that it succeeded', async (_case, waiting, refused, said) => {
+      vi.mocked(sync.synchroniser).mockResolvedValueOnce({ ok: true, online: true, waiting, refused });
+      await session.synchroniser();
+      expect(alerts.showAlert.mock.calls).toEqual([[said]]);
+    });
+
+    it('shows that it waits for an upload under way, and a second press says it runs already', async () => {
+      let finish!: () => void;
+      vi.mocked(sync.synchroniser).mockReturnValueOnce(new Promise((resolve) => (finish = () => resolve(null))));
+      vi.spyOn(sync, 'ventesUploadUnderWay').mockReturnValue(true);
+      const first = session.synchroniser();
+      await vi.waitFor(() => expect(alerts.showProgress.mock.calls).toEqual([[SYNC_WAITS_UPLOAD]]));
+      await session.synchroniser();
+      expect(alerts.showAlert.mock.calls).toEqual([[SYNC_ALREADY_RUNNING]]);
+      expect(alerts.hidden).toBe(0);
+      finish();
+      await first;
+      expect(sync.synchroniser).toHaveBeenCalledTimes(1);
+      expect(alerts.hidden).toBe(1);
+      expect(alerts.showAlert.mock.calls).toEqual([[SYNC_ALREADY_RUNNING], ['Synchronisation effectuer !']]);
     });
 
     it('says so when its code could not be fetched, and shows no overlay', async () => {
       vi.spyOn(TestBed.inject(SyncLoader), 'get').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
       await session.synchroniser();
-      expect(alerts.showLoading).not.toHaveBeenCalled();
+      expect(alerts.showProgress).not.toHaveBeenCalled();
       expect(alerts.showAlert.mock.calls).toEqual([[SYNC_NOT_STARTED]]);
       // the next press fetches it again
       await session.synchroniser();

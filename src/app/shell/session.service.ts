@@ -5,7 +5,8 @@ import { TransactionLocalService } from '../core/local/transaction-local.service
 import { VenteLocalService } from '../core/local/vente-local.service';
 import { ServerError } from '../core/server-error';
 import { SyncLoader } from '../core/sync-loader';
-import type { SyncService } from '../core/sync.service';
+import type { SyncService, VentesUploadOutcome } from '../core/sync.service';
+import { ventesNotStoredText } from '../core/record-limits';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
 import { LockService } from './lock.service';
@@ -32,6 +33,13 @@ export const OPEN_PERIOD: LogoutRefusal = {
 /** Said when the synchronisation's own code could not be fetched (first visit, network lost since). */
 export const SYNC_NOT_STARTED = "La synchronisation n'a pas pu démarrer : vérifiez la connexion internet et réessayez.";
 
+/** Shown while "Synchroniser" runs, until its outcome. */
+export const SYNC_RUNNING = 'Synchronisation en cours...';
+/** Shown instead when an upload of the sales was already under way: the synchronisation waits for it. */
+export const SYNC_WAITS_UPLOAD = "Envoi des ventes en attente déjà en cours : la synchronisation attend qu'il se termine...";
+/** Said when "Synchroniser" is pressed again before the first one has ended. */
+export const SYNC_ALREADY_RUNNING = "La synchronisation est déjà en cours : son résultat s'affichera à la fin.";
+
 /** The side menu's session actions: synchronise, lock the screen, log out. */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -43,13 +51,30 @@ export class SessionService {
   private readonly network = inject(NetworkState);
   private readonly lockState = inject(LockService);
   private readonly nav = inject(NavController);
+  private synchronising = false;
 
   /**
-   * Uploads the waiting sales, then reloads the whole working copy. A failed
-   * server call says why (the stores say it themselves for their failures);
-   * the success text comes only once everything has run.
+   * Uploads the waiting sales, then reloads the whole working copy, under an
+   * overlay that says it runs (and when it waits for an upload already under
+   * way). A failed server call says why (the stores say it themselves for
+   * their failures); sales that the server did not store are said with their
+   * number and why; the success text comes only once everything has run and
+   * no sale stayed on the device.
    */
   async synchroniser(): Promise<void> {
+    if (this.synchronising) {
+      await this.alerts.showAlert(SYNC_ALREADY_RUNNING);
+      return;
+    }
+    this.synchronising = true;
+    try {
+      await this.runSynchronisation();
+    } finally {
+      this.synchronising = false;
+    }
+  }
+
+  private async runSynchronisation(): Promise<void> {
     let connected: boolean;
     try {
       connected = await this.network.isConnected();
@@ -67,15 +92,29 @@ export class SessionService {
       await this.alerts.showAlert(SYNC_NOT_STARTED);
       return;
     }
-    await this.alerts.showLoading();
+    const hide = await this.alerts.showProgress(sync.ventesUploadUnderWay() ? SYNC_WAITS_UPLOAD : SYNC_RUNNING).catch(() => null);
+    let upload: VentesUploadOutcome | null;
     try {
-      await sync.synchroniser();
+      upload = await sync.synchroniser();
     } catch (e) {
+      await hide?.();
       // a storage failure has had its alert from the store already
       if (e instanceof ServerError) await this.alerts.showAlert(e.message + (await this.waitingSalesNote()));
       return;
     }
-    await this.alerts.showAlert('Synchronisation effectuer !');
+    await hide?.();
+    await this.alerts.showAlert(this.stayedText(upload) || 'Synchronisation effectuer !');
+  }
+
+  /** What a synchronisation that ran says of the sales that stayed on the device ("" when none did). */
+  private stayedText(upload: VentesUploadOutcome | null): string {
+    const refused = upload?.refused ?? [];
+    const later = Math.max(0, (upload?.waiting ?? 0) - refused.length);
+    const parts: string[] = [];
+    if (refused.length > 0) parts.push(ventesNotStoredText(refused));
+    if (later === 1) parts.push("Une vente enregistrée pendant la synchronisation reste sur l'appareil et sera envoyée à la prochaine synchronisation.");
+    if (later > 1) parts.push(`${later} ventes enregistrées pendant la synchronisation restent sur l'appareil et seront envoyées à la prochaine synchronisation.`);
+    return parts.join(' ');
   }
 
   /** What a failed synchronisation adds about the sales still waiting on the device ("" when none wait). */

@@ -33,6 +33,11 @@ export class KeyChain {
     return result;
   }
 
+  /** Whether an operation of the key runs or waits its turn in this tab. */
+  busy(key: string): boolean {
+    return this.tails.has(key);
+  }
+
   /** `run` holding the key's lock shared by the tabs: for every read-modify-write or write of the key. */
   exclusive<T>(key: string, op: () => Promise<T>): Promise<T> {
     return this.run(key, () => this.locked(key, op));
