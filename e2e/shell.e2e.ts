@@ -4,6 +4,7 @@ import {
   alertText,
   answerAlert,
   chooseMenuItem,
+  currentPage,
   expectRoute,
   lockScreen,
   menuEntries,
@@ -133,6 +134,53 @@ test.describe('shell', () => {
     expect(await alertText(page)).toBe("|La réponse du serveur n'a pas pu être lue.");
     await answerAlert(page, 'OK');
     expect(await queue()).toEqual([]);
+  });
+
+  test('"Synchroniser " met with a sale the server does not store says how many stay and why; pressed during an upload, it shows that it waits', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.owner);
+    await expectRoute(page, 'menu-vente');
+    // a sale queued with notes longer than the server keeps: it comes back as not stored
+    const sale = { code: 'E2E-000003', date: new Date().toISOString(), montant: 500, statut: 'VALIDER', lignes: [], commentaire: 'n'.repeat(2500) };
+    await writeStorage(page, 'ventes', JSON.stringify([sale]));
+    const queue = async () => {
+      const stored = await readStorage(page, 'ventes');
+      return typeof stored === 'string' ? JSON.parse(stored) : (stored ?? []);
+    };
+    // the uploads hang until released
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const posted: string[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith('/api/pos-ventes/'),
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        posted.push(route.request().url());
+        await released;
+        return route.fallback();
+      },
+    );
+
+    // the sales history uploads the queue as it opens
+    await openMenu(page);
+    await chooseMenuItem(page, 'Reçus de vente');
+    await expectRoute(page, 'menu-histovente');
+    await expect.poll(() => posted.length).toBe(1);
+    await openMenu(page);
+    await chooseMenuItem(page, 'Synchroniser');
+    await expect(page.locator('ion-loading')).toContainText("Envoi des ventes en attente déjà en cours : la synchronisation attend qu'il se termine...");
+
+    release();
+    expect(await alertText(page)).toBe(
+      "|Une vente n'a pas été enregistrée par le serveur et reste sur l'appareil : un texte dépasse 2 000 caractères (les notes, le nom ou l’adresse du client).",
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // said once, by "Synchroniser", not by the upload it waited for too
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await answerAlert(page, 'OK');
+    expect(posted.length).toBe(2);
+    expect(await queue()).toEqual([sale]);
+    await expect(currentPage(page).locator('[data-test="history"] .sale.unsent', { hasText: '#E2E-000003 ' })).toHaveCount(1);
   });
 
   test('logout is refused while a sale waits for upload, and accepted once the queue is empty', async ({ page, context }) => {

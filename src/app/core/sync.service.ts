@@ -101,6 +101,8 @@ export class SyncService {
   private readonly alerts = inject(AlertService);
   /** The sales a background upload last said were not stored, so that it says it again only for others. */
   private refusedSaid = '';
+  /** "Synchroniser" uploads started and not ended. */
+  private synchroniserUploads = 0;
 
   /** The outcome of the latest sales-queue upload (any caller: payment, sale screen, "Synchroniser", PIN screen). */
   readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
@@ -209,9 +211,16 @@ export class SyncService {
    * downloads nothing.
    */
   async synchroniser(): Promise<VentesUploadOutcome | null> {
-    await this.uploadVentes(await this.base(), false, false);
-    // the outcome of this upload: another one waits for the chain, and its own storage work, before it ends
-    const upload = this.ventesUpload();
+    // it says itself what its upload met, and what an upload it waits for met would be said twice
+    this.synchroniserUploads++;
+    let upload: VentesUploadOutcome | null;
+    try {
+      await this.uploadVentes(await this.base(), false, false);
+      // the outcome of this upload: another one waits for the chain, and its own storage work, before it ends
+      upload = this.ventesUpload();
+    } finally {
+      this.synchroniserUploads--;
+    }
     this.refusedSaid = refusedKey(upload?.refused ?? []);
     await this.initialiserData();
     return upload;
@@ -325,7 +334,7 @@ export class SyncService {
 
   private tellRefused(refused: Vente[]): void {
     const key = refusedKey(refused);
-    if (key === this.refusedSaid) return;
+    if (key === this.refusedSaid || this.synchroniserUploads > 0) return;
     this.refusedSaid = key;
     if (refused.length > 0) void this.alerts.showAlert(ventesNotStoredText(refused)).catch(() => undefined);
   }

@@ -92,10 +92,14 @@ export class SessionService {
       await this.alerts.showAlert(SYNC_NOT_STARTED);
       return;
     }
-    const hide = await this.alerts.showProgress(sync.ventesUploadUnderWay() ? SYNC_WAITS_UPLOAD : SYNC_RUNNING).catch(() => null);
+    const waits = sync.ventesUploadUnderWay();
+    // started before the overlay shows, so that an upload it waits for, ending meanwhile, leaves the telling to it
+    const running = sync.synchroniser();
+    running.catch(() => undefined);
+    const hide = await this.alerts.showProgress(waits ? SYNC_WAITS_UPLOAD : SYNC_RUNNING).catch(() => null);
     let upload: VentesUploadOutcome | null;
     try {
-      upload = await sync.synchroniser();
+      upload = await running;
     } catch (e) {
       await hide?.();
       // a storage failure has had its alert from the store already
