@@ -165,6 +165,18 @@ test.describe('sale screen', () => {
     await expect(panelPay).toBeInViewport();
   });
 
+  test('a tablet whose window turns to a phone\'s width leaves the cart panel, and takes it back when it widens again', async ({ page }) => {
+    const screen = await cashierWithLine(page);
+    const panel = screen.locator('[data-test="panel"]');
+    await expect(panel).toContainText('Coca-Cola 33cl');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(panel).toHaveCount(0);
+    await expect(screen.locator('.tile-row').first().locator('.tile')).toHaveCount(3);
+    await expect(screen.locator('.tile', { hasText: 'Coca-Cola 33cl' })).toBeInViewport();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(panel).toContainText('Coca-Cola 33cl');
+  });
+
   test.describe('on a phone', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
