@@ -55,7 +55,7 @@ export const REDUCTION_TROP_GRANDE = 'La réduction ne peut pas dépasser le mon
 export const CLIENT_OBLIGATOIRE = 'Merci de renseigner les champs obligatoire.';
 /** Said instead of recording a sale that the server would return as not stored, with the reason. */
 export function venteHorsLimite(reason: string): string {
-  return `La vente n'est pas enregistrée : ${reason}, que le serveur n'accepte pas. Corrigez la vente puis appuyez de nouveau sur PAYER.`;
+  return `La vente n'est pas enregistrée, car le serveur la refuserait : ${reason}. Corrigez la vente puis appuyez de nouveau sur PAYER.`;
 }
 export const PANIER_NON_VIDE =
   "La vente est enregistrée, mais le panier n'a pas pu être mis à jour : vérifiez le ticket avant la prochaine vente.";
