@@ -26,6 +26,7 @@ import { FactureLocalService } from './local/facture-local.service';
 import { FournisseurLocalService } from './local/fournisseur-local.service';
 import { KeyChain, LocalList } from './local/local-store';
 import { MagasinRecuLocalService } from './local/magasin-recu-local.service';
+import { accountCodeOf, splitByAccount } from './local/record-account';
 import { OptionLocalService } from './local/option-local.service';
 import { ProductionLocalService } from './local/production-local.service';
 import { ReductionLocalService } from './local/reduction-local.service';
@@ -69,8 +70,16 @@ export interface VentesUploadOutcome {
   ok: boolean;
   /** False when the server gave no answer (lost connection, time limit), true when it answered, null when unknown. */
   online: boolean | null;
-  /** The sales still waiting in the queue afterwards (null when unknown). */
+  /** The sales of the signed-in account still waiting in the queue afterwards (null when unknown). */
   waiting: number | null;
+  /** The sales of another account found in the queue, kept there and not sent (0 when unknown). */
+  foreign?: number;
+}
+
+
+/** The outcome's `foreign` member, present only when the queue held such sales. */
+function keptFor(foreign: number): { foreign?: number } {
+  return foreign > 0 ? { foreign } : {};
 }
 
 function ignore(operation: Promise<unknown>): void {
@@ -92,6 +101,8 @@ export class SyncService {
 
   /** The outcome of the latest sales-queue upload (any caller: payment, sale screen, "Synchroniser", PIN screen). */
   readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
+  /** The closed work periods of another account found in the queue at the latest upload, kept and not sent. */
+  readonly foreignPeriods = signal(0);
   /** Moves at each write of "stocks" by this service: a screen showing the stocks reads them again. */
   readonly stocksWrites = signal(0);
 
@@ -258,7 +269,9 @@ export class SyncService {
   async syncTransactionPromise(): Promise<boolean> {
     const path = await this.base();
     return this.chain.run('upload:transactions', async () => {
-      const queue = await this.transactionLocal.getAllCurrent();
+      // only the signed-in account's periods go; another account's stay queued for it
+      const { own: queue, foreign } = splitByAccount(await this.transactionLocal.getAllCurrent(), await this.account());
+      this.foreignPeriods.set(foreign.length);
       if (queue.length === 0) return true;
       const answer = await this.transactionService.create(path, queue);
       await this.transactionLocal.settleUpload(queue, notStoredList<Transaction>(answer));
@@ -272,14 +285,20 @@ export class SyncService {
   private uploadVentes(path: string, withHistory = true): Promise<boolean> {
     return this.chain.run('upload:ventes', async () => {
       let waiting: number | null = null;
+      let foreign = 0;
       let sent = false;
       try {
-        const queue = await this.venteLocal.getVentes();
+        // only the signed-in account's sales go; another account's stay queued for it
+        const account = await this.account();
+        const split = splitByAccount(await this.venteLocal.getVentes(), account);
+        const queue = split.own;
+        foreign = split.foreign.length;
         waiting = queue.length;
         if (queue.length > 0) {
           sent = true;
           const answer = await this.venteService.create(path, queue);
-          waiting = (await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer))).length;
+          const left = await this.venteLocal.settleUpload(queue, notStoredList<Vente>(answer));
+          waiting = splitByAccount(left, account).own.length;
           if (withHistory) {
             const history = await this.venteService.getVentes(path);
             await this.venteLocal.updateAllLocalVente(history ?? []);
@@ -287,10 +306,10 @@ export class SyncService {
         }
       } catch (e) {
         const status = e instanceof ServerError ? e.status : -1;
-        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting });
+        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting, ...keptFor(foreign) });
         throw e;
       }
-      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting });
+      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting, ...keptFor(foreign) });
       return true;
     });
   }
@@ -473,6 +492,11 @@ export class SyncService {
   }
 
   // ---- helpers ----
+
+  /** The signed-in account's code, the one its queued records name. */
+  private async account(): Promise<string | null> {
+    return accountCodeOf(await this.users.getCurrentCompte());
+  }
 
   private async base(): Promise<string> {
     const path = await this.users.getCurrentPath();

@@ -5,6 +5,7 @@ import { TransactionLocalService } from '../core/local/transaction-local.service
 import { VenteLocalService } from '../core/local/vente-local.service';
 import { ServerError } from '../core/server-error';
 import { SyncLoader } from '../core/sync-loader';
+import { accountCodeOf, foreignNote, splitByAccount } from '../core/local/record-account';
 import type { SyncService } from '../core/sync.service';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
@@ -75,7 +76,9 @@ export class SessionService {
       if (e instanceof ServerError) await this.alerts.showAlert(e.message + (await this.waitingSalesNote()));
       return;
     }
-    await this.alerts.showAlert('Synchronisation effectuer !');
+    // another account's sales stay queued for it: said, never sent here
+    const kept = foreignNote(sync.ventesUpload()?.foreign ?? 0);
+    await this.alerts.showAlert(kept ? `Synchronisation effectuer ! ${kept}` : 'Synchronisation effectuer !');
   }
 
   /** What a failed synchronisation adds about the sales still waiting on the device ("" when none wait). */
@@ -106,8 +109,10 @@ export class SessionService {
    * still wait for upload, or a work period still open. Null when nothing does.
    */
   async logoutRefusal(): Promise<LogoutRefusal | null> {
-    if ((await this.ventes.getVentes()).length > 0) return UNSYNCED_SALES;
-    if ((await this.transactions.getAllCurrent()).length > 0) return UNSYNCED_PERIODS;
+    // records of another account wait for that account, not for this one: the logout keeps them
+    const account = accountCodeOf(await this.users.getCurrentCompte());
+    if (splitByAccount(await this.ventes.getVentes(), account).own.length > 0) return UNSYNCED_SALES;
+    if (splitByAccount(await this.transactions.getAllCurrent(), account).own.length > 0) return UNSYNCED_PERIODS;
     if ((await this.transactions.getTransaction()) != null) return OPEN_PERIOD;
     return null;
   }

@@ -36,6 +36,7 @@ import { addIcons } from 'ionicons';
 import { alarm, close, cloudOffline, notifications, personAdd, search, trash } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
+import { LocalStore } from '../../core/local/local-store';
 import { ClientLocalService } from '../../core/local/client-local.service';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { OptionLocalService } from '../../core/local/option-local.service';
@@ -53,6 +54,7 @@ import { filterByName } from '../../shared/forms';
 import { VirtualTileGrid, chunk } from '../../shared/virtual-tile-grid.component';
 import { PanierService } from '../panier.service';
 import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
+import { OPEN_PERIOD_KEY, WorkPeriodService } from '../work-period';
 import { Cart, sellableStocks } from './cart';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
 import { KITCHEN_END_NAMING } from '../show-ticket/ticket-texts';
@@ -182,6 +184,8 @@ export class MenuVentePage implements OnDestroy {
   private readonly panier = inject(PanierService);
   private readonly heldPrinting = inject(HeldTicketPrinting);
   private readonly sync = inject(SyncService);
+  private readonly store = inject(LocalStore);
+  private readonly workPeriod = inject(WorkPeriodService);
 
   readonly cart = new Cart({
     alert: (header, message) => void this.alerts.showAlertMessage(header, message).catch(() => undefined),
@@ -296,6 +300,15 @@ export class MenuVentePage implements OnDestroy {
         else void this.readQueue();
       });
     });
+    // a period opened or closed in another tab or screen: the gate follows at once
+    const periodWrites = this.store.writes(OPEN_PERIOD_KEY);
+    let seenPeriod = periodWrites();
+    effect(() => {
+      const n = periodWrites();
+      if (n === seenPeriod) return;
+      seenPeriod = n;
+      untracked(() => void this.readPeriod());
+    });
     effect(() => {
       const writes = this.sync.stocksWrites();
       if (writes === this.seenStocksWrite) return;
@@ -351,6 +364,8 @@ export class MenuVentePage implements OnDestroy {
       await this.nav.navigateRoot('/');
       return;
     }
+    // a sale queued by a tab closed before it reached the period joins it now
+    await this.workPeriod.repairOpenPeriod().catch(() => 0);
     const [transaction, path] = await Promise.all([
       this.transactionLocal.getTransaction().catch(() => null),
       this.users.getCurrentPath().catch(() => null),
@@ -463,6 +478,19 @@ export class MenuVentePage implements OnDestroy {
     ]);
     this.connected = connected;
     this.seenUpload = this.sync.ventesUpload();
+    this.transaction = transaction;
+    this.canAccess = !(this.periodes && !transaction);
+  }
+
+  /** The open period as stored now, and the gate it sets (once the construction has set it first). */
+  private async readPeriod(): Promise<void> {
+    if (!this.gateSettled) return;
+    let transaction: Transaction | null;
+    try {
+      transaction = await this.transactionLocal.getTransaction();
+    } catch {
+      return;
+    }
     this.transaction = transaction;
     this.canAccess = !(this.periodes && !transaction);
   }
@@ -668,6 +696,8 @@ export class MenuVentePage implements OnDestroy {
       magasinId: magasin?.code,
     };
     if ('client' in this.ticket) vente.client = this.ticket.client ?? null;
+    // paying it removes exactly the held ticket this cart stands for
+    if (this.ticket.code) vente.codeticket = this.ticket.code;
     await this.nav.navigateForward('/paiement', { queryParams: { vente: JSON.stringify(vente) } });
   }
 
