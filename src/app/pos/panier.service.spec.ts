@@ -134,6 +134,28 @@ describe('PanierService', () => {
       expect(await other.getCurrentTicket()).toBeNull();
     });
 
+    it("each tab keeps its own cart, and paying removes exactly the held ticket the sale came from", async () => {
+      const locks = TestBed.inject(TabLocks) as MemoryTabLocks;
+      const other = Injector.create({
+        providers: [
+          { provide: TabLocks, useValue: locks.sibling() },
+          { provide: KeyChain, useClass: KeyChain },
+          { provide: PanierService, useClass: PanierService },
+        ],
+        parent: TestBed.inject(Injector),
+      }).get(PanierService);
+      await panier.setTickets([{ code: 'TA' }, { code: 'TB' }]);
+      await panier.setCurrentTicket({ code: 'TA', lignes: [{ code: 'l-a' }] });
+      await other.setCurrentTicket({ code: 'TB', lignes: [{ code: 'l-b' }] });
+      expect((await panier.getCurrentTicket())?.code).toBe('TA');
+      await panier.clearPaidCart('TA');
+      expect((await panier.getAllTicket()).map((t) => t.code)).toEqual(['TB']);
+      expect(await panier.getCurrentTicket()).toBeNull();
+      // the other tab's cart stays, and so does the copy kept for its next start
+      expect((await other.getCurrentTicket())?.code).toBe('TB');
+      expect(kv.data.get('ticket')).toMatchObject({ code: 'TB' });
+    });
+
     it('applies writes in the order they were started', async () => {
       const a = panier.setTickets([{ code: 'a' }]);
       const b = panier.setTickets([{ code: 'b' }]);
