@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyChain } from '../core/local/local-store';
 import { AlertService } from '../core/alert.service';
 import { Magasin, Ticket, Vente } from '../core/models';
+import { UserService } from '../core/user.service';
 import { provideTestPlatform } from '../platform';
 import { FakeFileOpener, FileOpener } from '../platform/file-opener';
 import { DocumentFiles, MemoryDocumentFiles } from '../platform/files';
@@ -154,6 +155,10 @@ describe('PanierService', () => {
       // the other tab's cart stays, and so does the copy kept for its next start
       expect((await other.getCurrentTicket())?.code).toBe('TB');
       expect(kv.data.get('ticket')).toMatchObject({ code: 'TB' });
+      // an account signed in since (its sign-in wipes the basket): no cart of the former session stays
+      kv.data.delete('ticket');
+      await TestBed.inject(UserService).setCurrentCompte({ code: 'ACC2' });
+      expect(await other.getCurrentTicket()).toBeNull();
     });
 
     it('applies writes in the order they were started', async () => {

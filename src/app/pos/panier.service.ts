@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../core/alert.service';
 import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.service';
-import { KeyChain } from '../core/local/local-store';
+import { KeyChain, LocalStore } from '../core/local/local-store';
 import { Magasin, Ticket, Vente } from '../core/models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PdfDocumentService, safeFileName } from './pdf-document.service';
@@ -27,6 +27,9 @@ export class PanierService {
   private readonly pdf = inject(PdfDocumentService);
   private readonly magasinRecu = inject(MagasinRecuLocalService);
   private readonly alerts = inject(AlertService);
+  /** Moves when an account signs in or out, in this tab or another one: a cart held in memory is then stale. */
+  private readonly accountWrites = inject(LocalStore).writes('compte');
+  private cartAccountWrites = 0;
 
   /** This tab's cart as it last stored it; undefined until it stores one. */
   private tabCart: Ticket | null | undefined;
@@ -72,25 +75,33 @@ export class PanierService {
 
   /**
    * The current cart: the one this tab last stored (another tab's writes
-   * never replace it), else, in a tab that stored none yet (a start, a
-   * reload), the one kept under "ticket"; null when there is none.
+   * never replace it) while the same account is signed in, else (a start,
+   * a reload, an account signed in since) the one kept under "ticket";
+   * null when there is none.
    */
   async getCurrentTicket(): Promise<Ticket | null> {
+    // a cart of the account signed in before (the sign-in wiped the basket) is not this session's
+    if (this.tabCart !== undefined && this.accountWrites() !== this.cartAccountWrites) this.tabCart = undefined;
     if (this.tabCart !== undefined) return this.tabCart ? structuredClone(this.tabCart) : null;
     return cartOf(await this.chain.run(TICKET_KEY, () => this.kv.get<unknown>(TICKET_KEY)));
   }
 
   /** Makes the ticket this tab's cart, and keeps it under "ticket" for the next start. */
   async setCurrentTicket(ticket: Ticket): Promise<Ticket> {
-    this.tabCart = ticket ? structuredClone(ticket) : null;
+    this.keep(ticket ? structuredClone(ticket) : null);
     await this.storeCart(ticket ?? null);
     return ticket;
   }
 
   /** No cart in this tab, and none kept: the next read gives null. */
   async deleteCurrentTicket(): Promise<void> {
-    this.tabCart = null;
+    this.keep(null);
     await this.storeCart(null);
+  }
+
+  private keep(cart: Ticket | null): void {
+    this.tabCart = cart;
+    this.cartAccountWrites = this.accountWrites();
   }
 
   private storeCart(ticket: Ticket | null): Promise<void> {
@@ -110,7 +121,7 @@ export class PanierService {
    * tab's stays for it.
    */
   async clearPaidCart(code: string | null | undefined = this.tabCart?.code): Promise<void> {
-    this.tabCart = null;
+    this.keep(null);
     await this.chain.exclusive(TICKET_KEY, async () => {
       if (code) await this.updateTickets((held) => held.filter((t) => t.code !== code));
       const stored = cartOf(await this.kv.get<unknown>(TICKET_KEY));
