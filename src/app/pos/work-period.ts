@@ -268,6 +268,8 @@ export class WorkPeriodService {
   private readonly store = inject(LocalStore);
   private readonly ventes = inject(VenteLocalService);
   private readonly users = inject(UserService);
+  /** The period and the history version of the latest repair that went through the history. */
+  private historyScanned: { period: string; history: string | null } | null = null;
 
   /**
    * Records a paid sale in one step on the open period's key (the sales
@@ -322,14 +324,20 @@ export class WorkPeriodService {
   async repairOpenPeriod(): Promise<number> {
     const account = accountCodeOf(await this.users.getCurrentCompte());
     let added = 0;
+    let scanned: { period: string; history: string | null } | null = null;
     await this.store.modify<Transaction | null>(OPEN_PERIOD_KEY, async (open) => {
-      if (!open || typeof open !== 'object' || !ofAccount(open, account)) return open;
-      const [queue, history] = await Promise.all([this.ventes.getVentes(), this.ventes.getVentesLocal()]);
+      if (!open || typeof open !== 'object' || !open.code || !ofAccount(open, account)) return open;
+      const [queue, version] = await Promise.all([this.ventes.getVentes(), this.ventes.historyVersion()]);
+      // a long history already gone through for this period, unchanged since, is not parsed again
+      const seen = version !== null && this.historyScanned?.period === open.code && this.historyScanned.history === version;
+      const history = seen ? [] : await this.ventes.getVentesLocal();
+      scanned = { period: open.code, history: version };
       const missing = missingSales(open, queue, history, account);
       if (missing.length === 0) return open;
       added = missing.length;
       return missing.reduce(withSale, open);
     });
+    this.historyScanned = scanned;
     return added;
   }
 
