@@ -268,6 +268,8 @@ export class WorkPeriodService {
   private readonly store = inject(LocalStore);
   private readonly ventes = inject(VenteLocalService);
   private readonly users = inject(UserService);
+  /** The repair of this tab's start, run once whichever screen asks first. */
+  private startRepair: Promise<number> | null = null;
   /** The period and the history version of the latest repair that went through the history. */
   private historyScanned: { period: string; history: string | null } | null = null;
 
@@ -313,6 +315,19 @@ export class WorkPeriodService {
     const [user, compte] = await Promise.all([this.users.getCurrentUser(), this.users.getCurrentCompte()]);
     const same = !!user && user.code === session.user && accountCodeOf(compte) === session.account;
     if (!same) throw new SaleRefused(SESSION_ENDED, 'session');
+  }
+
+  /**
+   * `repairOpenPeriod` once for this tab's start (the screens that sell or
+   * close ask for it as they open; only the first asking runs it). A failed
+   * one is run again at the next asking.
+   */
+  repairAtStart(): Promise<number> {
+    this.startRepair ??= this.repairOpenPeriod().catch((e: unknown) => {
+      this.startRepair = null;
+      throw e;
+    });
+    return this.startRepair;
   }
 
   /**

@@ -147,7 +147,7 @@ export class MenuPeriodetravailPage implements OnInit {
     }
     if (!(await this.readUser())) return;
     // a sale queued by a tab closed before it reached the period joins it now
-    await this.workPeriod.repairOpenPeriod().catch(() => 0);
+    await this.workPeriod.repairAtStart().catch(() => 0);
     await this.readPeriod();
     try {
       this.printers = await this.printerService.getPrinters();

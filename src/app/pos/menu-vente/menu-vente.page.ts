@@ -38,6 +38,7 @@ import { AlertService } from '../../core/alert.service';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { ClientLocalService } from '../../core/local/client-local.service';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
+import { accountCodeOf, splitByAccount } from '../../core/local/record-account';
 import { OptionLocalService } from '../../core/local/option-local.service';
 import { PrinterService } from '../../core/local/printer.service';
 import { StockLocalService } from '../../core/local/stock-local.service';
@@ -336,7 +337,7 @@ export class MenuVentePage implements OnDestroy {
       return;
     }
     // a sale queued by a tab closed before it reached the period joins it now
-    await this.gate.repair();
+    this.gate.repair();
     const [transaction, path] = await Promise.all([
       this.gate.stored(),
       this.users.getCurrentPath().catch(() => null),
@@ -406,11 +407,14 @@ export class MenuVentePage implements OnDestroy {
     this.grid?.checkSize();
   }
 
-  private readQueue(): Promise<void> {
-    return this.venteLocal.getVentes().then(
-      (queue) => void (this.haveVenteNoTSynch = queue.length > 0),
-      () => undefined,
-    );
+  /** The bell: sales of the signed-in account wait (another account's, kept for it, do not count). */
+  private async readQueue(): Promise<void> {
+    try {
+      const [queue, compte] = await Promise.all([this.venteLocal.getVentes(), this.users.getCurrentCompte().catch(() => null)]);
+      this.haveVenteNoTSynch = splitByAccount(queue, accountCodeOf(compte)).own.length > 0;
+    } catch {
+      // the bell stays as it was
+    }
   }
 
   /** The stocks written by a refresh: the tiles keep the filter shown, with the new quantities. */

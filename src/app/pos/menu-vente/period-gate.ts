@@ -33,9 +33,13 @@ export class PeriodGate {
     });
   }
 
-  /** A sale queued by a tab closed before it reached the period joins it (see `repairOpenPeriod`). */
-  repair(): Promise<unknown> {
-    return this.workPeriod.repairOpenPeriod().catch(() => 0);
+  /**
+   * A sale queued by a tab closed before it reached the period joins it, at
+   * this tab's start (see `repairAtStart`); the gate does not wait for it,
+   * since it only adds to a period already open.
+   */
+  repair(): void {
+    this.workPeriod.repairAtStart().catch(() => 0);
   }
 
   /** The open period as stored now; a failed read counts as none open. */
