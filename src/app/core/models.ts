@@ -163,6 +163,12 @@ export interface Vente extends CodedRecord {
   lignes?: Ligne[];
   reduction?: Reduction;
   magasinId?: string;
+  /** The account the sale was made in (see `core/local/record-account.ts`); the server keeps it as it is. */
+  codecompte?: string;
+  /** The code of the work period the sale was recorded into. */
+  codeperiode?: string;
+  /** The code of the held ticket the sale was paid from, when it came from one. */
+  codeticket?: string;
 }
 
 export interface FilterVente {
@@ -221,6 +227,8 @@ export interface Transaction extends CodedRecord {
   remboursements?: Remboursement[];
   depenses?: Depense[];
   mouvements?: Mouvement[];
+  /** The account the period was opened in (see `core/local/record-account.ts`). */
+  codecompte?: string;
 }
 
 export interface Printer extends CodedRecord {

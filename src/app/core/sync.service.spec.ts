@@ -234,6 +234,20 @@ describe('SyncService', () => {
       expect(read(historyKey)).toEqual([{ date: "aujourd'hui" }]);
     });
 
+    it("sends only the signed-in account's records (and those naming none); another account's stay queued", async () => {
+      put('compte', { code: 'ACC1', email: 'a@b.sn' });
+      const own = { ...A, codecompte: 'ACC1' };
+      const foreign = { ...B, codecompte: 'ACC2' };
+      put(queue, [own, foreign, C]);
+      const done = run();
+      await answerPost([], [own, C]);
+      await answerHistory([]);
+      await expect(done).resolves.toBe(true);
+      expect(read(queue)).toEqual([foreign]);
+      if (queue === 'ventes') expect(sync.ventesUpload()).toEqual({ ok: true, online: true, waiting: 0, refused: [], foreign: 1 });
+      else expect(sync.foreignPeriods()).toBe(1);
+    });
+
     it.each([
       ['an HTTP error', (r: { flush: (b: unknown, o: object) => void }) => r.flush({ message: 'Refusé' }, { status: 500, statusText: 'Error' }), 500],
       ['a non-list answer', (r: { flush: (b: unknown) => void }) => r.flush({ ok: true }), 200],

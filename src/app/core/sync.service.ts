@@ -26,6 +26,7 @@ import { FactureLocalService } from './local/facture-local.service';
 import { FournisseurLocalService } from './local/fournisseur-local.service';
 import { KeyChain, LocalList } from './local/local-store';
 import { MagasinRecuLocalService } from './local/magasin-recu-local.service';
+import { accountCodeOf, splitByAccount } from './local/record-account';
 import { OptionLocalService } from './local/option-local.service';
 import { ProductionLocalService } from './local/production-local.service';
 import { ReductionLocalService } from './local/reduction-local.service';
@@ -71,15 +72,22 @@ export interface VentesUploadOutcome {
   ok: boolean;
   /** False when the server gave no answer (lost connection, time limit), true when it answered, null when unknown. */
   online: boolean | null;
-  /** The sales still waiting in the queue afterwards (null when unknown). */
+  /** The sales of the signed-in account still waiting in the queue afterwards (null when unknown). */
   waiting: number | null;
   /** The sales posted that the server returned as not stored (they wait among `waiting`); none when absent. */
   refused?: Vente[];
+  /** The sales of another account found in the queue, kept there and not sent (0 when unknown). */
+  foreign?: number;
 }
 
 /** Which sales a list of sales not stored holds, by code and date. */
 function refusedKey(refused: Vente[]): string {
   return JSON.stringify(refused.map((v) => [v?.code ?? null, v?.date ?? null]).sort());
+}
+
+/** The outcome's `foreign` member, present only when the queue held such sales. */
+function keptFor(foreign: number): { foreign?: number } {
+  return foreign > 0 ? { foreign } : {};
 }
 
 function ignore(operation: Promise<unknown>): void {
@@ -106,6 +114,8 @@ export class SyncService {
 
   /** The outcome of the latest sales-queue upload (any caller: payment, sale screen, "Synchroniser", PIN screen). */
   readonly ventesUpload = signal<VentesUploadOutcome | null>(null);
+  /** The closed work periods of another account found in the queue at the latest upload, kept and not sent. */
+  readonly foreignPeriods = signal(0);
   /** Moves at each write of "stocks" by this service: a screen showing the stocks reads them again. */
   readonly stocksWrites = signal(0);
 
@@ -288,7 +298,9 @@ export class SyncService {
   async syncTransactionPromise(): Promise<boolean> {
     const path = await this.base();
     return this.chain.run('upload:transactions', async () => {
-      const queue = await this.transactionLocal.getAllCurrent();
+      // only the signed-in account's periods go; another account's stay queued for it
+      const { own: queue, foreign } = splitByAccount(await this.transactionLocal.getAllCurrent(), await this.account());
+      this.foreignPeriods.set(foreign.length);
       if (queue.length === 0) return true;
       const answer = await this.transactionService.create(path, queue);
       await this.transactionLocal.settleUpload(queue, notStoredList<Transaction>(answer));
@@ -306,16 +318,22 @@ export class SyncService {
   private uploadVentes(path: string, withHistory = true, tell = true): Promise<boolean> {
     return this.chain.run('upload:ventes', async () => {
       let waiting: number | null = null;
+      let foreign = 0;
       let sent = false;
       let refused: Vente[] = [];
       try {
-        const queue = await this.venteLocal.getVentes();
+        // only the signed-in account's sales go; another account's stay queued for it
+        const account = await this.account();
+        const split = splitByAccount(await this.venteLocal.getVentes(), account);
+        const queue = split.own;
+        foreign = split.foreign.length;
         waiting = queue.length;
         if (queue.length > 0) {
           sent = true;
           const answer = await this.venteService.create(path, queue);
           refused = notStoredList<Vente>(answer);
-          waiting = (await this.venteLocal.settleUpload(queue, refused)).length;
+          const left = await this.venteLocal.settleUpload(queue, refused);
+          waiting = splitByAccount(left, account).own.length;
           if (tell) this.tellRefused(refused);
           if (withHistory) {
             const history = await this.venteService.getVentes(path);
@@ -324,10 +342,10 @@ export class SyncService {
         }
       } catch (e) {
         const status = e instanceof ServerError ? e.status : -1;
-        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting, refused });
+        this.ventesUpload.set({ ok: false, online: status === 0 ? false : status > 0 ? true : null, waiting, refused, ...keptFor(foreign) });
         throw e;
       }
-      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting, refused });
+      this.ventesUpload.set({ ok: true, online: sent ? true : null, waiting, refused, ...keptFor(foreign) });
       return true;
     });
   }
@@ -517,6 +535,11 @@ export class SyncService {
   }
 
   // ---- helpers ----
+
+  /** The signed-in account's code, the one its queued records name. */
+  private async account(): Promise<string | null> {
+    return accountCodeOf(await this.users.getCurrentCompte());
+  }
 
   private async base(): Promise<string> {
     const path = await this.users.getCurrentPath();

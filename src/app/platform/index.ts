@@ -10,13 +10,14 @@ import { KeyValueStore, MemoryKeyValueStore, WebKeyValueStore } from './key-valu
 import { FakeNetworkState, NetworkState, WebNetworkState } from './network';
 import { FakePdfGenerator, PdfGenerator, PdfMakeGenerator } from './pdf';
 import { FakeShareSheet, ShareSheet, WebShareSheet } from './share';
-import { MemoryTabLocks, TabLocks, WebTabLocks } from './tab-locks';
+import { BroadcastTabNews, MemoryTabLocks, MemoryTabNews, TabLocks, TabNews, WebTabLocks } from './tab-locks';
 
 /** The browser's implementations of every platform port. */
 export function provideWebPlatform(): Provider[] {
   return [
     { provide: KeyValueStore, useClass: WebKeyValueStore },
     { provide: TabLocks, useClass: WebTabLocks },
+    { provide: TabNews, useClass: BroadcastTabNews },
     { provide: NetworkState, useClass: WebNetworkState },
     { provide: PdfGenerator, useClass: PdfMakeGenerator },
     { provide: DocumentFiles, useClass: WebDocumentFiles },
@@ -35,6 +36,7 @@ export function provideTestPlatform(): Provider[] {
   return [
     { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
     { provide: TabLocks, useValue: new MemoryTabLocks() },
+    { provide: TabNews, useValue: new MemoryTabNews() },
     { provide: NetworkState, useValue: new FakeNetworkState() },
     { provide: PdfGenerator, useValue: new FakePdfGenerator() },
     { provide: DocumentFiles, useValue: new MemoryDocumentFiles() },

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyChain } from '../core/local/local-store';
 import { AlertService } from '../core/alert.service';
 import { Magasin, Ticket, Vente } from '../core/models';
+import { UserService } from '../core/user.service';
 import { provideTestPlatform } from '../platform';
 import { FakeFileOpener, FileOpener } from '../platform/file-opener';
 import { DocumentFiles, MemoryDocumentFiles } from '../platform/files';
@@ -131,6 +132,32 @@ describe('PanierService', () => {
       const hold = (p: PanierService, code: string) => p.updateTickets((held) => [...held, { code }]);
       await Promise.all([hold(other, 'B1'), panier.clearPaidCart(), hold(panier, 'A1'), hold(other, 'B2')]);
       expect((await panier.getAllTicket()).map((t) => t.code).sort()).toEqual(['A1', 'B1', 'B2', 'K']);
+      expect(await other.getCurrentTicket()).toBeNull();
+    });
+
+    it("each tab keeps its own cart, and paying removes exactly the held ticket the sale came from", async () => {
+      const locks = TestBed.inject(TabLocks) as MemoryTabLocks;
+      const other = Injector.create({
+        providers: [
+          { provide: TabLocks, useValue: locks.sibling() },
+          { provide: KeyChain, useClass: KeyChain },
+          { provide: PanierService, useClass: PanierService },
+        ],
+        parent: TestBed.inject(Injector),
+      }).get(PanierService);
+      await panier.setTickets([{ code: 'TA' }, { code: 'TB' }]);
+      await panier.setCurrentTicket({ code: 'TA', lignes: [{ code: 'l-a' }] });
+      await other.setCurrentTicket({ code: 'TB', lignes: [{ code: 'l-b' }] });
+      expect((await panier.getCurrentTicket())?.code).toBe('TA');
+      await panier.clearPaidCart('TA');
+      expect((await panier.getAllTicket()).map((t) => t.code)).toEqual(['TB']);
+      expect(await panier.getCurrentTicket()).toBeNull();
+      // the other tab's cart stays, and so does the copy kept for its next start
+      expect((await other.getCurrentTicket())?.code).toBe('TB');
+      expect(kv.data.get('ticket')).toMatchObject({ code: 'TB' });
+      // an account signed in since (its sign-in wipes the basket): no cart of the former session stays
+      kv.data.delete('ticket');
+      await TestBed.inject(UserService).setCurrentCompte({ code: 'ACC2' });
       expect(await other.getCurrentTicket()).toBeNull();
     });
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../core/alert.service';
 import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.service';
-import { KeyChain } from '../core/local/local-store';
+import { KeyChain, LocalStore } from '../core/local/local-store';
 import { Magasin, Ticket, Vente } from '../core/models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PdfDocumentService, safeFileName } from './pdf-document.service';
@@ -14,6 +14,8 @@ export const NO_RECEIPT_SHOP = "Aucun magasin de reçu n'est enregistré sur l'a
 /**
  * The point of sale's open orders on the device: the current cart under
  * "ticket" and the held tickets under "tickets", kept as structured values.
+ * The cart belongs to the tab that builds it: each tab keeps its own in
+ * memory, and "ticket" keeps the last one stored for the next start.
  * Also holds the receipt shop, read once at start, for the invoice of a
  * sale. The store operations show no message: they fail with the store's
  * error and the caller decides.
@@ -25,6 +27,14 @@ export class PanierService {
   private readonly pdf = inject(PdfDocumentService);
   private readonly magasinRecu = inject(MagasinRecuLocalService);
   private readonly alerts = inject(AlertService);
+  /** Moves when an account signs in or out, in this tab or another one: a cart held in memory is then stale. */
+  private readonly accountWrites = inject(LocalStore).writes('compte');
+  private cartAccountWrites = 0;
+
+  /** This tab's cart as it last stored it; undefined until it stores one. */
+  private tabCart: Ticket | null | undefined;
+  /** The JSON text of the cart this tab last kept under "ticket", null when it kept none. */
+  private storedText: string | null = null;
 
   /** The receipt shop as read at start; null until the read completes or when none is stored. */
   magasin: Magasin | null = null;
@@ -63,31 +73,63 @@ export class PanierService {
     return this.chain.exclusive(TICKETS_KEY, () => this.changeTickets(change));
   }
 
-  /** The current cart, or null when none is stored. */
+  /**
+   * The current cart: the one this tab last stored (another tab's writes
+   * never replace it) while the same account is signed in, else (a start,
+   * a reload, an account signed in since) the one kept under "ticket";
+   * null when there is none.
+   */
   async getCurrentTicket(): Promise<Ticket | null> {
+    // a cart of the account signed in before (the sign-in wiped the basket) is not this session's
+    if (this.tabCart !== undefined && this.accountWrites() !== this.cartAccountWrites) this.tabCart = undefined;
+    if (this.tabCart !== undefined) return this.tabCart ? structuredClone(this.tabCart) : null;
     return cartOf(await this.chain.run(TICKET_KEY, () => this.kv.get<unknown>(TICKET_KEY)));
   }
 
+  /** Makes the ticket this tab's cart, and keeps it under "ticket" for the next start. */
   async setCurrentTicket(ticket: Ticket): Promise<Ticket> {
-    await this.chain.exclusive(TICKET_KEY, () => this.kv.set(TICKET_KEY, ticket ?? null));
+    this.keep(ticket ? structuredClone(ticket) : null);
+    await this.storeCart(ticket ?? null);
     return ticket;
   }
 
-  /** Stores nothing under "ticket": the next read gives null. */
+  /** No cart in this tab, and none kept: the next read gives null. */
   async deleteCurrentTicket(): Promise<void> {
-    await this.chain.exclusive(TICKET_KEY, () => this.kv.set(TICKET_KEY, null));
+    this.keep(null);
+    await this.storeCart(null);
+  }
+
+  private keep(cart: Ticket | null): void {
+    this.tabCart = cart;
+    this.cartAccountWrites = this.accountWrites();
+  }
+
+  private storeCart(ticket: Ticket | null): Promise<void> {
+    const text = ticket ? JSON.stringify(ticket) : null;
+    return this.chain.exclusive(TICKET_KEY, async () => {
+      await this.kv.set(TICKET_KEY, ticket);
+      this.storedText = text;
+    });
   }
 
   /**
-   * After a sale of the cart: the held ticket of the cart's code leaves the
-   * held list and the cart is emptied, in one step on both keys (the cart's
-   * key is taken first, then the held list's, always in this order).
+   * After a sale: the held ticket it was paid from (`code`; by default the
+   * code of this tab's cart) leaves the held list, and this tab's cart is
+   * emptied, in one step on both keys (the cart's key is taken first, then
+   * the held list's, always in this order). The cart kept under "ticket"
+   * is emptied only while it is this tab's or the paid ticket: another
+   * tab's stays for it.
    */
-  async clearPaidCart(): Promise<void> {
+  async clearPaidCart(code: string | null | undefined = this.tabCart?.code): Promise<void> {
+    this.keep(null);
     await this.chain.exclusive(TICKET_KEY, async () => {
-      const code = cartOf(await this.kv.get<unknown>(TICKET_KEY))?.code;
       if (code) await this.updateTickets((held) => held.filter((t) => t.code !== code));
-      await this.kv.set(TICKET_KEY, null);
+      const stored = cartOf(await this.kv.get<unknown>(TICKET_KEY));
+      const ours = stored === null || (code && stored.code === code) || JSON.stringify(stored) === this.storedText;
+      if (ours && stored !== null) {
+        await this.kv.set(TICKET_KEY, null);
+        this.storedText = null;
+      }
     });
   }
 

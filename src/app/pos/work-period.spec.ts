@@ -3,7 +3,7 @@ import { AlertService } from '../core/alert.service';
 import { Transaction, Vente } from '../core/models';
 import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { DrawerFigures, WorkPeriodService, drawerFigures, prepareFreshPeriod } from './work-period';
+import { DrawerFigures, NO_OPEN_PERIOD, SESSION_ENDED, SaleRefused, SaleSession, WorkPeriodService, drawerFigures, prepareFreshPeriod } from './work-period';
 
 describe('adding to the open period', () => {
   let kv: MemoryKeyValueStore;
@@ -80,6 +80,70 @@ describe('adding to the open period', () => {
     await expect(service.addToOpenPeriod('mouvements', { montant: 1 })).rejects.toThrow('stockage plein');
     expect(alerts).toEqual(['stockage plein']);
     expect(stored()?.mouvements).toEqual([]);
+  });
+});
+
+describe('recording a sale', () => {
+  let kv: MemoryKeyValueStore;
+  let service: WorkPeriodService;
+  const SESSION: SaleSession = { user: 'U1', account: 'ACC1', periods: true };
+  const json = (key: string): unknown => JSON.parse((kv.data.get(key) as string | null) ?? 'null');
+  const put = (key: string, value: unknown): void => void kv.data.set(key, JSON.stringify(value));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform(), { provide: AlertService, useValue: { showAlert: async () => undefined } }] });
+    kv = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    service = TestBed.inject(WorkPeriodService);
+    put('user', { code: 'U1' });
+    put('compte', { code: 'ACC1' });
+  });
+
+  it('queues the sale naming its account and period, and adds it to the period, in one step', async () => {
+    put('transaction', { code: 'P1', numero: 1, ventes: [{ code: 'A', date: '1' }] });
+    const { sale, inPeriod } = await service.recordSale({ code: 'B', date: '2' }, SESSION);
+    expect([sale, inPeriod]).toEqual([{ code: 'B', date: '2', codecompte: 'ACC1', codeperiode: 'P1' }, true]);
+    expect(json('ventes')).toEqual([sale]);
+    expect(json('transaction')).toMatchObject({ numero: 2, ventes: [{ code: 'A' }, { code: 'B', codeperiode: 'P1' }] });
+  });
+
+  it.each([
+    ['the user changed in another tab', () => put('user', { code: 'U2' }), SESSION, SESSION_ENDED],
+    ['the device signed out', () => (kv.data.set('user', null), kv.data.set('compte', null)), SESSION, SESSION_ENDED],
+    ['another account signed in with a user of the same code', () => put('compte', { code: 'ACC2' }), SESSION, SESSION_ENDED],
+    ['the period closed in another tab', () => kv.data.set('transaction', null), SESSION, NO_OPEN_PERIOD],
+    ['only a period of another account is open', () => put('transaction', { code: 'P9', codecompte: 'ACC2', ventes: [] }), SESSION, NO_OPEN_PERIOD],
+  ])('refuses before recording anything when %s', async (_label, change, session, message) => {
+    put('transaction', { code: 'P1', numero: 0, ventes: [] });
+    change();
+    const before = kv.data.get('transaction');
+    await expect(service.recordSale({ code: 'B' }, session)).rejects.toEqual(new SaleRefused(message, message === SESSION_ENDED ? 'session' : 'period'));
+    expect(json('ventes')).toBeNull();
+    expect(kv.data.get('transaction')).toBe(before);
+  });
+
+  it('a shop that works without periods sells with none open: the sale names no period', async () => {
+    const { sale, inPeriod } = await service.recordSale({ code: 'B' }, { ...SESSION, periods: false });
+    expect([sale.codeperiode, inPeriod, json('transaction')]).toEqual([undefined, false, null]);
+    expect(json('ventes')).toEqual([sale]);
+  });
+
+  it('the repair adds to the open period, once and in date order, the sales of it left queued or in the history', async () => {
+    const sale = (code: string, date: string, over: Partial<Vente> = {}): Vente => ({ code, date, codeperiode: 'P1', codecompte: 'ACC1', montant: 100, ...over });
+    put('transaction', { code: 'P1', numero: 1, ventes: [sale('A', '2026-01-01T10:00')] });
+    put('ventes', [
+      sale('C', '2026-01-01T10:20'),
+      sale('A', '2026-01-01T10:00'), // already in the period
+      sale('X', '2026-01-01T10:05', { codeperiode: 'P0' }), // of the period closed before
+      sale('Y', '2026-01-01T10:06', { codecompte: 'ACC2' }), // of another account
+      sale('Z', '2026-01-01T10:07', { codeperiode: undefined }), // sold with no period
+    ]);
+    put('local-ventes', [{ date: '1 janv.', ventes: [sale('B', '2026-01-01T10:10'), sale('C', '2026-01-01T10:20')] }]);
+    expect(await service.repairOpenPeriod()).toBe(2);
+    const period = json('transaction') as Transaction;
+    expect([period.numero, period.ventes?.map((v) => v.code)]).toEqual([3, ['A', 'B', 'C']]);
+    const text = kv.data.get('transaction');
+    expect(await service.repairOpenPeriod()).toBe(0);
+    expect(kv.data.get('transaction')).toBe(text);
   });
 });
 

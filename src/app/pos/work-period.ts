@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../core/local/local-store';
-import { Depense, Mouvement, Paiement, Remboursement, Transaction, User, Vente } from '../core/models';
-import { withoutSecrets } from '../core/user.service';
+import { accountCodeOf, ofAccount } from '../core/local/record-account';
+import { VenteLocalService } from '../core/local/vente-local.service';
+import { Depense, FilterVente, Mouvement, Paiement, Remboursement, Transaction, User, Vente } from '../core/models';
+import { UserService, withoutSecrets } from '../core/user.service';
 import { wholeFcfa } from '../shared/money';
 import { amountOf, generateRandomCode } from './sale-records';
 
@@ -180,6 +182,80 @@ export function prepareFreshPeriod(user: User, now: Date = new Date()): Transact
   return period;
 }
 
+/** Why a payment records nothing: the tab's session ended in another tab. */
+export const SESSION_ENDED =
+  "La session de cet onglet a pris fin (déconnexion ou changement d'utilisateur dans un autre onglet) : la vente n'a pas été enregistrée. Reconnectez-vous pour vendre.";
+/** Why a payment records nothing: the shop works in periods and none is open (closed in another tab). */
+export const NO_OPEN_PERIOD =
+  "Aucune période de travail n'est ouverte (elle a peut-être été clôturée dans un autre onglet) : la vente n'a pas été enregistrée. Ouvrez une période de travail pour vendre.";
+
+/** A payment refused before anything was recorded; `message` says why, in French. */
+export class SaleRefused extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'session' | 'period',
+  ) {
+    super(message);
+    this.name = 'SaleRefused';
+  }
+}
+
+/** The session a tab sells in, as it stood when its payment screen opened. */
+export interface SaleSession {
+  /** The signed-in user's code. */
+  user: string | undefined;
+  /** The signed-in account's code (`accountCodeOf`). */
+  account: string | null;
+  /** The shop works in periods: no sale outside an open one. */
+  periods: boolean;
+}
+
+/** A sale recorded: as queued, and whether it joined an open period. */
+export interface RecordedSale {
+  sale: Vente;
+  inPeriod: boolean;
+}
+
+/** A recording that failed; `queued` tells whether the sale reached the queue before the failure. */
+export class SaleNotRecorded extends Error {
+  constructor(
+    readonly failure: unknown,
+    readonly queued: Vente | null,
+  ) {
+    super(failure instanceof Error ? failure.message : String(failure));
+    this.name = 'SaleNotRecorded';
+  }
+}
+
+function identity(v: Vente): string {
+  return `${v.code ?? ''}|${v.date ?? ''}`;
+}
+
+/** The period with the sale appended to `ventes` and `numero` + 1. */
+function withSale(period: Transaction, sale: Vente): Transaction {
+  const ventes = Array.isArray(period.ventes) ? period.ventes : [];
+  return { ...period, numero: amountOf(period.numero) + 1, ventes: [...ventes, withoutEmbeddedSecrets(sale)] };
+}
+
+/**
+ * The sales recorded into `period` (they carry its code and its account)
+ * that are found in the queue or in the sales history but not in the
+ * period: a tab closed between queuing a sale and adding it to the period.
+ * Each comes once, in the order of their dates.
+ */
+export function missingSales(period: Transaction, queue: readonly Vente[], history: readonly FilterVente[], account: string | null): Vente[] {
+  if (!period.code) return [];
+  const held = new Set((Array.isArray(period.ventes) ? period.ventes : []).filter((v) => v && typeof v === 'object').map(identity));
+  const found = new Map<string, Vente>();
+  const candidates = [...queue, ...history.flatMap((day) => (day && Array.isArray(day.ventes) ? day.ventes : []))];
+  for (const v of candidates) {
+    if (!v || typeof v !== 'object' || v.codeperiode !== period.code || !ofAccount(v, account)) continue;
+    const id = identity(v);
+    if (!held.has(id) && !found.has(id)) found.set(id, v);
+  }
+  return [...found.values()].sort((a, b) => String(a.date ?? '').localeCompare(String(b.date ?? '')));
+}
+
 /**
  * The one protocol by which screens add to the open work period: read it;
  * when none is open add nothing; otherwise append the record to the list
@@ -190,6 +266,95 @@ export function prepareFreshPeriod(user: User, now: Date = new Date()): Transact
 @Injectable({ providedIn: 'root' })
 export class WorkPeriodService {
   private readonly store = inject(LocalStore);
+  private readonly ventes = inject(VenteLocalService);
+  private readonly users = inject(UserService);
+  /** The repair of this tab's start, run once whichever screen asks first. */
+  private startRepair: Promise<number> | null = null;
+  /** The period and the history version of the latest repair that went through the history. */
+  private historyScanned: { period: string; history: string | null } | null = null;
+
+  /**
+   * Records a paid sale in one step on the open period's key (the sales
+   * queue's key taken inside it): the tab's session must still stand (the
+   * user and account stored now are the tab's) and, for a shop that works
+   * in periods, a period of the account must be open, else the sale is
+   * refused (`SaleRefused`) and nothing is recorded. The sale, naming its
+   * account and the period it joins, is queued, then appended to the
+   * period with `numero` + 1. A tab closed between the two leaves the sale
+   * queued: `repairOpenPeriod` adds it to the period at the next start.
+   * Any other failure is a `SaleNotRecorded` telling whether the sale was
+   * queued.
+   */
+  async recordSale(sale: Vente, session: SaleSession): Promise<RecordedSale> {
+    let queued: Vente | null = null;
+    let inPeriod = false;
+    try {
+      await this.store.modify<Transaction | null>(OPEN_PERIOD_KEY, async (open) => {
+        await this.checkSession(session);
+        const period = open && typeof open === 'object' && ofAccount(open, session.account) ? open : null;
+        if (!period && session.periods) throw new SaleRefused(NO_OPEN_PERIOD, 'period');
+        const record: Vente = { ...sale };
+        if (session.account) record.codecompte = session.account;
+        if (period?.code) record.codeperiode = period.code;
+        else delete record.codeperiode;
+        await this.ventes.create(record);
+        queued = record;
+        if (!period) return open;
+        inPeriod = true;
+        return withSale(period, record);
+      });
+    } catch (e) {
+      if (e instanceof SaleRefused) throw e;
+      throw new SaleNotRecorded(e, queued);
+    }
+    return { sale: queued as unknown as Vente, inPeriod };
+  }
+
+  /** Fails with `SaleRefused` unless the user and account stored now are the session's. */
+  private async checkSession(session: SaleSession): Promise<void> {
+    const [user, compte] = await Promise.all([this.users.getCurrentUser(), this.users.getCurrentCompte()]);
+    const same = !!user && user.code === session.user && accountCodeOf(compte) === session.account;
+    if (!same) throw new SaleRefused(SESSION_ENDED, 'session');
+  }
+
+  /**
+   * `repairOpenPeriod` once for this tab's start (the screens that sell or
+   * close ask for it as they open; only the first asking runs it). A failed
+   * one is run again at the next asking.
+   */
+  repairAtStart(): Promise<number> {
+    this.startRepair ??= this.repairOpenPeriod().catch((e: unknown) => {
+      this.startRepair = null;
+      throw e;
+    });
+    return this.startRepair;
+  }
+
+  /**
+   * Adds to the open period, in one step on its key, every sale recorded
+   * into it that the queue or the sales history holds and the period lacks
+   * (see `missingSales`); gives how many were added. Writes nothing when
+   * none lacks. A storage failure fails (the store shows its alert).
+   */
+  async repairOpenPeriod(): Promise<number> {
+    const account = accountCodeOf(await this.users.getCurrentCompte());
+    let added = 0;
+    let scanned: { period: string; history: string | null } | null = null;
+    await this.store.modify<Transaction | null>(OPEN_PERIOD_KEY, async (open) => {
+      if (!open || typeof open !== 'object' || !open.code || !ofAccount(open, account)) return open;
+      const [queue, version] = await Promise.all([this.ventes.getVentes(), this.ventes.historyVersion()]);
+      // a long history already gone through for this period, unchanged since, is not parsed again
+      const seen = version !== null && this.historyScanned?.period === open.code && this.historyScanned.history === version;
+      const history = seen ? [] : await this.ventes.getVentesLocal();
+      scanned = { period: open.code, history: version };
+      const missing = missingSales(open, queue, history, account);
+      if (missing.length === 0) return open;
+      added = missing.length;
+      return missing.reduce(withSale, open);
+    });
+    this.historyScanned = scanned;
+    return added;
+  }
 
   /**
    * Appends the record to the open period's list and sets `extra` on it.

@@ -5,6 +5,7 @@ import { TransactionLocalService } from '../core/local/transaction-local.service
 import { VenteLocalService } from '../core/local/vente-local.service';
 import { ServerError } from '../core/server-error';
 import { SyncLoader } from '../core/sync-loader';
+import { accountCodeOf, foreignNote, splitByAccount } from '../core/local/record-account';
 import type { SyncService, VentesUploadOutcome } from '../core/sync.service';
 import { ventesNotStoredText } from '../core/record-limits';
 import { UserService } from '../core/user.service';
@@ -107,7 +108,10 @@ export class SessionService {
       return;
     }
     await hide?.();
-    await this.alerts.showAlert(this.stayedText(upload) || 'Synchronisation effectuer !');
+    // another account's sales stay queued for it: said, never sent here
+    const kept = foreignNote(upload?.foreign ?? 0);
+    const text = this.stayedText(upload) || 'Synchronisation effectuer !';
+    await this.alerts.showAlert(kept ? `${text} ${kept}` : text);
   }
 
   /** What a synchronisation that ran says of the sales that stayed on the device ("" when none did). */
@@ -149,8 +153,10 @@ export class SessionService {
    * still wait for upload, or a work period still open. Null when nothing does.
    */
   async logoutRefusal(): Promise<LogoutRefusal | null> {
-    if ((await this.ventes.getVentes()).length > 0) return UNSYNCED_SALES;
-    if ((await this.transactions.getAllCurrent()).length > 0) return UNSYNCED_PERIODS;
+    // records of another account wait for that account, not for this one: the logout keeps them
+    const account = accountCodeOf(await this.users.getCurrentCompte());
+    if (splitByAccount(await this.ventes.getVentes(), account).own.length > 0) return UNSYNCED_SALES;
+    if (splitByAccount(await this.transactions.getAllCurrent(), account).own.length > 0) return UNSYNCED_PERIODS;
     if ((await this.transactions.getTransaction()) != null) return OPEN_PERIOD;
     return null;
   }

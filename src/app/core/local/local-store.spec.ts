@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform } from '../../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemoryTabLocks, TabLocks, WebTabLocks } from '../../platform/tab-locks';
+import { MemoryTabLocks, MemoryTabNews, TabLocks, TabNews, WebTabLocks } from '../../platform/tab-locks';
 import { AlertService } from '../alert.service';
 import { MagasinService } from '../api/magasin.service';
 import { Printer, Stock, Transaction, Vente } from '../models';
@@ -339,6 +339,7 @@ describe('two tabs of one device', () => {
     return Injector.create({
       providers: [
         { provide: TabLocks, useValue: locks.sibling() },
+        { provide: TabNews, useValue: (TestBed.inject(TabNews) as MemoryTabNews).sibling() },
         { provide: KeyChain, useClass: KeyChain },
         { provide: LocalStore, useClass: LocalStore },
         { provide: VenteLocalService, useClass: VenteLocalService },
@@ -389,6 +390,21 @@ describe('two tabs of one device', () => {
     expect((await a.getVentes()).map((v) => v.code)).toEqual(['A1', 'B1']);
     await a.create(sale('A2'));
     expect((await b.getVentes()).map((v) => v.code)).toEqual(['A1', 'B1', 'A2']);
+  });
+
+  it("a write stored in one tab moves the key's number in the other; a change giving back its value writes nothing", async () => {
+    const a = TestBed.inject(LocalStore);
+    const seen = otherTab().get(LocalStore).writes('transaction');
+    const settle = () => new Promise((done) => setTimeout(done));
+    const before = seen();
+    await a.write('transaction', { code: 'P1' });
+    await settle();
+    const after = seen();
+    expect(after).not.toBe(before);
+    kv.failNext('set');
+    await expect(a.modify('transaction', (p) => p)).resolves.toEqual({ code: 'P1' });
+    await settle();
+    expect(seen()).toBe(after);
   });
 
   it('a period closed in one tab while the other adds to it keeps every sale it was given', async () => {

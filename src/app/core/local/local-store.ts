@@ -1,6 +1,6 @@
 import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { TabLocks } from '../../platform/tab-locks';
+import { TabLocks, TabNews } from '../../platform/tab-locks';
 import { AlertService } from '../alert.service';
 
 /**
@@ -194,13 +194,19 @@ export class LocalStore {
   private readonly parsed = new ParsedCache();
   private readonly lastWrites = new Map<string, WritableSignal<number>>();
   private writeCount = 0;
+  private readonly news = inject(TabNews);
+
+  constructor() {
+    // a write stored by another tab moves the key's number here too
+    this.news.listen((key) => this.moved(key));
+  }
 
   /**
    * The order number of the latest write of `key` stored in this tab (a
-   * replacement, a change, an append or a clear, whoever made it), 0 before
-   * the first one: it moves at each write, so a screen showing the key reads
-   * it again, and the numbers of two keys tell which of their writes came
-   * last.
+   * replacement, a change, an append or a clear, whoever made it) or heard
+   * of from another tab, 0 before the first one: it moves at each write, so
+   * a screen showing the key reads it again, and the numbers of two keys
+   * tell which of their writes came last.
    */
   writes(key: string): Signal<number> {
     let last = this.lastWrites.get(key);
@@ -212,6 +218,11 @@ export class LocalStore {
   }
 
   private written(key: string): void {
+    this.moved(key);
+    this.news.tell(key);
+  }
+
+  private moved(key: string): void {
     this.writeCount++;
     this.lastWrites.get(key)?.set(this.writeCount);
   }
@@ -288,12 +299,14 @@ export class LocalStore {
    * that fails leaves the value as it was. The change may be asynchronous to
    * change another key in the same step (see `KeyChain` for the order of
    * keys), but never waits for the network: the key stays locked meanwhile.
+   * A change that gives back the very value it was handed writes nothing.
    */
   modify<T>(key: string, change: (current: T | null) => T | Promise<T>, options: KeyOptions = {}): Promise<T> {
     return this.guard(options, () =>
       this.chain.exclusive(key, async () => {
-        const next = await change(await this.load<T>(key, options));
-        await this.save(key, next, options, true);
+        const current = await this.load<T>(key, options);
+        const next = await change(current);
+        if (next !== current) await this.save(key, next, options, true);
         return next;
       }),
     );

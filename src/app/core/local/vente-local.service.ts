@@ -37,6 +37,11 @@ export class VenteLocalService {
     return this.history.list();
   }
 
+  /** The version of the history stored now (null for a short one, which carries none). */
+  historyVersion(): Promise<string | null> {
+    return this.history.version();
+  }
+
   updateAllLocalVente(list: FilterVente[]): Promise<FilterVente[]> {
     return this.history.set(list);
   }

@@ -23,6 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { cash, search, wifi } from 'ionicons/icons';
 import { VenteService } from '../../core/api/vente.service';
+import { accountCodeOf, splitByAccount } from '../../core/local/record-account';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { FilterVente, Vente } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
@@ -261,7 +262,9 @@ export class MenuHistoventePage implements OnInit {
   /** Reads the queue; the sales gone from it stay listed until the history is stored again. */
   private async readQueue(): Promise<void> {
     try {
-      const queue = await this.venteLocal.getVentes();
+      // another account's sales kept in the queue are not this account's history
+      const account = accountCodeOf(await this.users.getCurrentCompte().catch(() => null));
+      const queue = splitByAccount(await this.venteLocal.getVentes(), account).own;
       const queueWrites = this.venteLocal.queueWrites();
       const historyWrites = this.venteLocal.historyWrites();
       this.departed = stillDeparted(this.departed, this.queue, queue, queueWrites, historyWrites);

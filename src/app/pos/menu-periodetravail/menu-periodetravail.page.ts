@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, effect, inject, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -25,7 +25,9 @@ import {
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, notifications, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
+import { LocalStore } from '../../core/local/local-store';
 import { PrinterService } from '../../core/local/printer.service';
+import { accountCodeOf, foreignNote, splitByAccount } from '../../core/local/record-account';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Printer, Transaction, User } from '../../core/models';
 import { ServerError, isLostConnection } from '../../core/server-error';
@@ -35,7 +37,7 @@ import { NetworkState } from '../../platform/network';
 import { wholeFcfa } from '../../shared/money';
 import { formatMontant } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
-import { prepareFreshPeriod } from '../work-period';
+import { OPEN_PERIOD_KEY, WorkPeriodService, prepareFreshPeriod } from '../work-period';
 import { DrawerFigures, drawerFigures, rapportText } from './drawer';
 import { amountProblem, parseAmount, showDate } from './cash-amount';
 
@@ -84,6 +86,10 @@ export class MenuPeriodetravailPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly alertController = inject(AlertController);
   private readonly ticketPrinter = inject(TicketPrinter);
+  private readonly workPeriod = inject(WorkPeriodService);
+  private readonly store = inject(LocalStore);
+  /** The account signed in: the periods it opens name it, and only its own closed periods wait here. */
+  private account: string | null = null;
 
   readonly popoverId = `periode-more-${++popoverIds}`;
   connected = false;
@@ -106,6 +112,31 @@ export class MenuPeriodetravailPage implements OnInit {
 
   constructor() {
     addIcons({ close, 'ellipsis-vertical': ellipsisVertical, notifications, wifi });
+    // a period opened, changed or closed in another tab (or screen) while this one stays: it follows
+    const writes = this.store.writes(OPEN_PERIOD_KEY);
+    let seen = writes();
+    effect(() => {
+      const n = writes();
+      if (n === seen) return;
+      seen = n;
+      untracked(() => void this.followPeriod());
+    });
+  }
+
+  private async followPeriod(): Promise<void> {
+    if (!this.built || this.busy) return;
+    let open: Transaction | null;
+    try {
+      open = await this.transactionLocal.getTransaction();
+    } catch {
+      return;
+    }
+    if (open) {
+      this.showOpen(open);
+    } else if (this.isOpen) {
+      this.modalOpen = false;
+      this.prepare();
+    }
   }
 
   async ngOnInit(): Promise<void> {
@@ -115,6 +146,8 @@ export class MenuPeriodetravailPage implements OnInit {
       this.connected = false;
     }
     if (!(await this.readUser())) return;
+    // a sale queued by a tab closed before it reached the period joins it now
+    await this.workPeriod.repairAtStart().catch(() => 0);
     await this.readPeriod();
     try {
       this.printers = await this.printerService.getPrinters();
@@ -144,6 +177,11 @@ export class MenuPeriodetravailPage implements OnInit {
     if (!this.user) {
       await this.nav.navigateRoot('/');
       return false;
+    }
+    try {
+      this.account = accountCodeOf(await this.users.getCurrentCompte());
+    } catch {
+      this.account = null;
     }
     return true;
   }
@@ -178,7 +216,7 @@ export class MenuPeriodetravailPage implements OnInit {
 
   private async readQueue(): Promise<void> {
     try {
-      this.pendingUpload = (await this.transactionLocal.getAllCurrent()).length > 0;
+      this.pendingUpload = splitByAccount(await this.transactionLocal.getAllCurrent(), this.account).own.length > 0;
     } catch {
       // the icon stays as it was
     }
@@ -207,6 +245,7 @@ export class MenuPeriodetravailPage implements OnInit {
     try {
       // never replace a period that is already open (opened from another screen or tab meanwhile)
       const period: Transaction = { ...this.transaction, montantouverture, dateouverture: new Date().toISOString() };
+      if (this.account) period.codecompte = this.account;
       this.showOpen(await this.transactionLocal.openIfNone(period));
     } catch {
       return; // the store has shown its alert; the opening face stays
@@ -243,6 +282,8 @@ export class MenuPeriodetravailPage implements OnInit {
     try {
       let closed: Transaction | null;
       try {
+        // a sale left out of the period by a tab closed after queuing it joins it first
+        await this.workPeriod.repairOpenPeriod().catch(() => 0);
         // one step of the store: the stored period with everything added to it until now (a sale
         // paid in another tab included) joins the queue, and the key is cleared
         closed = await this.transactionLocal.closeCurrent(this.transaction.code, {
@@ -300,10 +341,12 @@ export class MenuPeriodetravailPage implements OnInit {
       return;
     }
     await this.readQueue();
+    // another account's closed periods stay queued for it: said, never sent here
+    const kept = foreignNote(0, this.sync.foreignPeriods());
     if (this.pendingUpload) {
-      await this.alerts.showAlert("Des transactions n'ont pas été enregistrées par le serveur : elles restent en attente.");
+      await this.alerts.showAlert("Des transactions n'ont pas été enregistrées par le serveur : elles restent en attente." + (kept ? ` ${kept}` : ''));
     } else {
-      await this.alerts.showAlert('Transactions synchroniser avec succès');
+      await this.alerts.showAlert(kept ? `Transactions synchroniser avec succès. ${kept}` : 'Transactions synchroniser avec succès');
     }
   }
 

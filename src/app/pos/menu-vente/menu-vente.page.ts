@@ -38,11 +38,11 @@ import { AlertService } from '../../core/alert.service';
 import { CategorieLocalService } from '../../core/local/categorie-local.service';
 import { ClientLocalService } from '../../core/local/client-local.service';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
+import { accountCodeOf, splitByAccount } from '../../core/local/record-account';
 import { OptionLocalService } from '../../core/local/option-local.service';
 import { PrinterService } from '../../core/local/printer.service';
 import { StockLocalService } from '../../core/local/stock-local.service';
 import { TableLocalService } from '../../core/local/table-local.service';
-import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { VenteLocalService } from '../../core/local/vente-local.service';
 import { Categorie, Client, Ligne, Magasin, Option, Printer, Stock, Table, Ticket, Transaction, User, Vente } from '../../core/models';
 import { SyncService, VentesUploadOutcome } from '../../core/sync.service';
@@ -53,79 +53,17 @@ import { filterByName } from '../../shared/forms';
 import { VirtualTileGrid, chunk } from '../../shared/virtual-tile-grid.component';
 import { PanierService } from '../panier.service';
 import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
-import { Cart, sellableStocks } from './cart';
+import { Cart } from './cart';
+import { HeldTickets, holdChange, ticketText } from './held-tickets';
+import { PeriodGate } from './period-gate';
+import { TILE_ROW_HEIGHT, TOUS, TOUS_START, TileSearch, showsCartPanel, windowWidth } from './tile-search';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
 import { KITCHEN_END_NAMING } from '../show-ticket/ticket-texts';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { PressableDirective } from '../../shared/pressable.directive';
 
-/** The category filter's value that shows every sellable stock. */
-export const TOUS = 'Tous les categories';
-/** The category filter's starting value (no entry has it, so the placeholder shows). */
-export const TOUS_START = 'Tous les catégories';
-
+export { CART_PANEL_FROM_PX, SEARCH_DELAY_MS, TILE_ROW_HEIGHT, TOUS, TOUS_START, WIDE_FROM_PX, searchStocks, showsCartPanel, tilesPerRow } from './tile-search';
 export { chunk };
-
-/** The pause in typing after which the name search filters the tiles. */
-export const SEARCH_DELAY_MS = 250;
-/** A row of tiles: the 100-pixel tile and its margins. */
-export const TILE_ROW_HEIGHT = 110;
-
-/** The sellable stocks of a stock list, with the lowercase names the search compares. */
-interface Sellable {
-  stocks: Stock[];
-  names: (string | null)[];
-}
-
-/**
- * The sellable stocks of each stock list read, kept while that list lives:
- * a store that hands back the same list when nothing changed saves the
- * screen the sorting and the keys on every entry.
- */
-const sellableOf = new WeakMap<readonly Stock[], Sellable>();
-
-function sellable(list: readonly Stock[]): Sellable {
-  let found = sellableOf.get(list);
-  if (!found) {
-    const stocks = sellableStocks(list);
-    const names = stocks.map((s) => (typeof s.article?.libelle === 'string' ? s.article.libelle.toLowerCase() : null));
-    found = { stocks, names };
-    sellableOf.set(list, found);
-  }
-  return found;
-}
-
-/** The stocks whose lowercase name holds the text (case ignored); every stock for a blank text. */
-export function searchStocks(stocks: readonly Stock[], names: readonly (string | null)[], text: string | null | undefined): Stock[] {
-  const typed = text ?? '';
-  if (typed.trim() === '') return [...stocks];
-  const wanted = typed.toLowerCase();
-  const found: Stock[] = [];
-  for (let i = 0; i < stocks.length; i++) {
-    if (names[i]?.includes(wanted)) found.push(stocks[i]);
-  }
-  return found;
-}
-
-/** From this window width the screen is wide (a tablet in landscape): 4 tiles a row, in a column of their own. */
-export const WIDE_FROM_PX = 992;
-
-/** Tiles per row for a window width. */
-export function tilesPerRow(width: number): number {
-  return width >= WIDE_FROM_PX ? 4 : 3;
-}
-
-/** Below this window width the screen is a phone's, whatever the device: no room for the cart panel. */
-export const CART_PANEL_FROM_PX = 576;
-
-/** Whether the cart panel stands beside the tiles: on a tablet, while its window is not a phone's width. */
-export function showsCartPanel(tablet: boolean, width: number): boolean {
-  return tablet && width >= CART_PANEL_FROM_PX;
-}
-
-function windowWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth : 0;
-}
 
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
@@ -179,7 +117,6 @@ export class MenuVentePage implements OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly ui = inject(BackOfficeUi);
   private readonly magasinRecu = inject(MagasinRecuLocalService);
-  private readonly transactionLocal = inject(TransactionLocalService);
   private readonly stockLocal = inject(StockLocalService);
   private readonly categorieLocal = inject(CategorieLocalService);
   private readonly optionLocal = inject(OptionLocalService);
@@ -195,37 +132,20 @@ export class MenuVentePage implements OnDestroy {
     alert: (header, message) => void this.alerts.showAlertMessage(header, message).catch(() => undefined),
     animate: (stock, from) => this.startAnimation(stock, from),
   });
+  /** The tiles: the sellable stocks, the filter in force, the rows. */
+  readonly tiles = new TileSearch();
+  /** The held tickets and their dialog. */
+  readonly held = new HeldTickets();
+  /** The work-period gate, following the period opened or closed anywhere. */
+  readonly gate = new PeriodGate(() => this.periodes);
 
   magasin: Magasin | null = null;
   user: User | null = null;
   path: string | null = null;
-  transaction: Transaction | null = null;
-  canAccess = true;
   connected = true;
   haveVenteNoTSynch = false;
 
-  stocksAll: Stock[] = [];
-  selectedStocks: Stock[] = [];
-  /** The lowercase names of `selectedStocks`, in the same order, for the name search. */
-  private selectedNames: (string | null)[] = [];
-  stocks: Stock[] = [];
-  productsPerRow = 3;
-  /**
-   * A wide window: the tiles scroll in their column while the action row,
-   * the category bar and the cart panel stay in view. Narrower, the whole
-   * screen scrolls as one.
-   */
-  wide = windowWidth() >= WIDE_FROM_PX;
-  /** The name search's text, as typed. */
-  searchText = '';
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The filter the tiles show: the last one used. */
-  private filter: 'categorie' | 'nom' | null = null;
-  /** False until the work-period gate is known: no tile is drawn before. */
-  gateSettled = false;
-
   categories: Categorie[] = [];
-  selectedCategorie = TOUS_START;
   searchInput = false;
 
   options: Option[] = [];
@@ -240,12 +160,6 @@ export class MenuVentePage implements OnDestroy {
   selectedTables: Table[] = [];
   tables: Table[] = [];
   isModalTableOpen = false;
-
-  ticketsAll: Ticket[] = [];
-  selectedTickets: Ticket[] = [];
-  tickets: Ticket[] = [];
-  selectedTicketsModal = new Set<string>();
-  isModalTicketsOpen = false;
 
   printers: Printer[] = [];
 
@@ -284,7 +198,7 @@ export class MenuVentePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.tiles.stopTimer();
   }
 
   /**
@@ -312,6 +226,69 @@ export class MenuVentePage implements OnDestroy {
       this.seenStocksWrite = writes;
       untracked(() => void this.refreshStocks());
     });
+  }
+
+  // ---- the template's names for the tiles, the held tickets and the gate ----
+
+  get transaction(): Transaction | null {
+    return this.gate.transaction;
+  }
+
+  get canAccess(): boolean {
+    return this.gate.canAccess;
+  }
+
+  /** False until the work-period gate is known: no tile is drawn before. */
+  get gateSettled(): boolean {
+    return this.gate.settled;
+  }
+
+  get stocksAll(): Stock[] {
+    return this.tiles.stocksAll;
+  }
+
+  get selectedStocks(): Stock[] {
+    return this.tiles.selectedStocks;
+  }
+
+  get stocks(): Stock[] {
+    return this.tiles.stocks;
+  }
+
+  get productsPerRow(): number {
+    return this.tiles.productsPerRow;
+  }
+
+  get wide(): boolean {
+    return this.tiles.wide;
+  }
+
+  get searchText(): string {
+    return this.tiles.searchText;
+  }
+
+  get selectedCategorie(): string {
+    return this.tiles.selectedCategorie;
+  }
+
+  get ticketsAll(): Ticket[] {
+    return this.held.ticketsAll;
+  }
+
+  get tickets(): Ticket[] {
+    return this.held.tickets;
+  }
+
+  get selectedTicketsModal(): Set<string> {
+    return this.held.selectedTicketsModal;
+  }
+
+  get isModalTicketsOpen(): boolean {
+    return this.held.isModalTicketsOpen;
+  }
+
+  set isModalTicketsOpen(open: boolean) {
+    this.held.isModalTicketsOpen = open;
   }
 
   // ---- getters for the template ----
@@ -362,14 +339,14 @@ export class MenuVentePage implements OnDestroy {
       await this.nav.navigateRoot('/');
       return;
     }
+    // a sale queued by a tab closed before it reached the period joins it now
+    this.gate.repair();
     const [transaction, path] = await Promise.all([
-      this.transactionLocal.getTransaction().catch(() => null),
+      this.gate.stored(),
       this.users.getCurrentPath().catch(() => null),
     ]);
-    this.transaction = transaction;
     this.path = path;
-    this.canAccess = !(this.periodes && !transaction);
-    this.gateSettled = true;
+    this.gate.set(transaction);
 
     this.stocksRead = this.readStocks();
     void this.categorieLocal.getAll().then(
@@ -394,7 +371,7 @@ export class MenuVentePage implements OnDestroy {
       },
       () => undefined,
     );
-    void this.readHeldTickets();
+    void this.held.read();
     void this.clientLocal.getAll().then(
       (list) => {
         this.clientsAll = list ?? [];
@@ -417,11 +394,11 @@ export class MenuVentePage implements OnDestroy {
     this.entries++;
     const again = this.entries > 1;
     // every sellable stock shows again: the filters say so too
-    this.clearFilters();
+    this.tiles.clear();
     await Promise.all([
       again ? this.readState() : Promise.resolve(),
       this.readCart(),
-      this.readHeldTickets(),
+      this.held.read(),
       // the construction reads the stocks once the gate is known; later entries read them again
       again ? this.readStocks() : Promise.resolve(),
       this.readQueue(),
@@ -433,11 +410,14 @@ export class MenuVentePage implements OnDestroy {
     this.grid?.checkSize();
   }
 
-  private readQueue(): Promise<void> {
-    return this.venteLocal.getVentes().then(
-      (queue) => void (this.haveVenteNoTSynch = queue.length > 0),
-      () => undefined,
-    );
+  /** The bell: sales of the signed-in account wait (another account's, kept for it, do not count). */
+  private async readQueue(): Promise<void> {
+    try {
+      const [queue, compte] = await Promise.all([this.venteLocal.getVentes(), this.users.getCurrentCompte().catch(() => null)]);
+      this.haveVenteNoTSynch = splitByAccount(queue, accountCodeOf(compte)).own.length > 0;
+    } catch {
+      // the bell stays as it was
+    }
   }
 
   /** The stocks written by a refresh: the tiles keep the filter shown, with the new quantities. */
@@ -450,16 +430,8 @@ export class MenuVentePage implements OnDestroy {
       return;
     }
     if (list === null) return;
-    this.takeStocks(list);
-    this.applyFilters();
-  }
-
-  private clearFilters(): void {
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
-    this.searchText = '';
-    this.selectedCategorie = TOUS_START;
-    this.filter = null;
+    this.tiles.take(list);
+    this.tiles.apply();
   }
 
   /**
@@ -468,14 +440,10 @@ export class MenuVentePage implements OnDestroy {
    * again, as a new instance would.
    */
   private async readState(): Promise<void> {
-    const [connected, transaction] = await Promise.all([
-      this.network.isConnected().catch(() => false),
-      this.transactionLocal.getTransaction().catch(() => null),
-    ]);
+    const [connected, transaction] = await Promise.all([this.network.isConnected().catch(() => false), this.gate.stored()]);
     this.connected = connected;
     this.seenUpload = this.sync.ventesUpload();
-    this.transaction = transaction;
-    this.canAccess = !(this.periodes && !transaction);
+    this.gate.set(transaction);
   }
 
   /** Each time another screen takes over: the cart is stored. */
@@ -501,26 +469,12 @@ export class MenuVentePage implements OnDestroy {
     }
   }
 
-  private async readHeldTickets(): Promise<void> {
-    try {
-      this.showHeld((await this.panier.getAllTicket()) ?? []);
-    } catch {
-      // the list stays as it was
-    }
-  }
-
-  private showHeld(list: Ticket[]): void {
-    this.ticketsAll = list;
-    this.selectedTickets = list;
-    this.tickets = list;
-  }
-
   private async readStocks(): Promise<void> {
     try {
       const list = await this.stockLocal.getAll();
       if (list === null) return;
-      this.takeStocks(list);
-      this.stocks = this.selectedStocks;
+      this.tiles.take(list);
+      this.tiles.showAll();
       this.loaded = false;
       this.layout();
     } catch {
@@ -528,63 +482,27 @@ export class MenuVentePage implements OnDestroy {
     }
   }
 
-  private takeStocks(list: Stock[]): void {
-    const found = sellable(list);
-    this.stocksAll = list;
-    this.selectedStocks = found.stocks;
-    this.selectedNames = found.names;
-  }
-
-  /** The tiles of the filter in force: the name typed, else the category chosen, else every sellable stock. */
-  private applyFilters(): void {
-    if (this.filter === 'nom') {
-      this.stocks = searchStocks(this.selectedStocks, this.selectedNames, this.searchText);
-    } else if (this.filter === 'categorie' && this.selectedCategorie !== TOUS && this.selectedCategorie !== TOUS_START) {
-      this.stocks = this.ofCategorie(this.selectedCategorie);
-    } else {
-      this.stocks = this.selectedStocks;
-    }
-  }
-
-  private ofCategorie(libelle: string): Stock[] {
-    return this.selectedStocks.filter((s) => s.article?.categorie?.libelle === libelle);
-  }
-
   // ---- tiles ----
 
   @HostListener('window:resize')
   layout(): void {
-    const width = windowWidth();
-    this.productsPerRow = tilesPerRow(width);
-    this.wide = width >= WIDE_FROM_PX;
+    this.tiles.layout();
     // a tablet turned or its window narrowed to a phone's width loses the panel, and gets it back
-    this.isTablette = showsCartPanel(this.tablet, width);
+    this.isTablette = showsCartPanel(this.tablet, windowWidth());
   }
 
   /** Rows of `productsPerRow` tiles of the stocks shown (the grid draws those in view). */
   get chunkedProducts(): Stock[][] {
-    return chunk(this.stocks, this.productsPerRow);
+    return this.tiles.rows;
   }
 
   onSelectionChange(ev: Event): void {
-    const value = String((ev as CustomEvent<{ value?: unknown }>).detail?.value ?? TOUS);
-    // the select also reports the value set back when the screen is entered again
-    if (value === this.selectedCategorie) return;
-    this.selectedCategorie = value;
-    this.filter = 'categorie';
-    this.stocks = value === TOUS || value === TOUS_START ? this.selectedStocks : this.ofCategorie(value);
+    this.tiles.chooseCategorie(String((ev as CustomEvent<{ value?: unknown }>).detail?.value ?? TOUS));
   }
 
   /** The name search: filters once typing pauses, from every sellable stock. */
   getStocks(ev: Event): void {
-    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.searchText = text;
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      this.filter = 'nom';
-      this.stocks = searchStocks(this.selectedStocks, this.selectedNames, text);
-      }, SEARCH_DELAY_MS);
+    this.tiles.type(String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
   }
 
   toggleSearch(): void {
@@ -681,6 +599,8 @@ export class MenuVentePage implements OnDestroy {
       magasinId: magasin?.code,
     };
     if ('client' in this.ticket) vente.client = this.ticket.client ?? null;
+    // paying it removes exactly the held ticket this cart stands for
+    if (this.ticket.code) vente.codeticket = this.ticket.code;
     await this.nav.navigateForward('/paiement', { queryParams: { vente: JSON.stringify(vente) } });
   }
 
@@ -696,31 +616,14 @@ export class MenuVentePage implements OnDestroy {
     }
     ticket.lignes = this.lignes;
     // the held list is changed as stored now: a ticket held meanwhile from another tab stays
-    let change: (current: Ticket[]) => Ticket[];
-    if (!ticket.code) {
-      if (!ticket.option && this.selectedOption !== undefined) ticket.option = this.selectedOption;
-      ticket.code = generateRandomCode(4);
-      const held = copy(ticket);
-      change = (current) => [...current, held];
-    } else {
-      const held = copy(ticket);
-      change = (current) => {
-        let found = false;
-        const next = current.map((t) => (t.code === held.code ? ((found = true), held) : t));
-        // the ticket's entry was deleted meanwhile: hold it again rather than lose its lines
-        if (!found) next.push(held);
-        return next;
-      };
-    }
+    const change = holdChange(ticket, this.selectedOption);
     if (this.magasin?.fonctionnalite?.printcuisine === true) void this.askPrintCuisine(copy(ticket));
-    let list: Ticket[];
     try {
-      list = await this.panier.updateTickets(change);
+      await this.held.store(change);
     } catch {
       await this.ui.presentToast('Une erreure est survenue !').catch(() => undefined);
       return;
     }
-    this.showHeld(list);
     this.cart.reset();
   }
 
@@ -760,29 +663,23 @@ export class MenuVentePage implements OnDestroy {
   // ---- held-ticket list ----
 
   openModal(): void {
-    this.tickets = this.ticketsAll;
-    this.selectedTickets = this.ticketsAll;
-    this.selectedTicketsModal = new Set();
-    this.isModalTicketsOpen = true;
+    this.held.open();
   }
 
   cancelModal(): void {
-    this.isModalTicketsOpen = false;
+    this.held.cancel();
   }
 
   getTickets(ev: Event): void {
-    const text = String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    this.tickets = filterByName(this.selectedTickets, text, (t) => t.tableName);
+    this.held.search(String((ev as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
   }
 
   selectTicketItem(ticket: Ticket): void {
-    const code = ticket.code ?? '';
-    if (this.selectedTicketsModal.has(code)) this.selectedTicketsModal.delete(code);
-    else this.selectedTicketsModal.add(code);
+    this.held.toggle(ticket);
   }
 
   isTicked(ticket: Ticket): boolean {
-    return this.selectedTicketsModal.has(ticket.code ?? '');
+    return this.held.isTicked(ticket);
   }
 
   /** Reopens a held ticket as the cart and shows it on the open-ticket page. */
@@ -790,25 +687,16 @@ export class MenuVentePage implements OnDestroy {
     // a double tap also delivers two single taps: only the first one acts
     if (!this.isModalTicketsOpen) return;
     this.cart.load(copy(ticket));
-    this.isModalTicketsOpen = false;
+    this.held.isModalTicketsOpen = false;
     return this.showTicket();
   }
 
-  async deleteTickets(): Promise<void> {
-    const selected = this.selectedTicketsModal;
-    let list: Ticket[];
-    try {
-      list = await this.panier.updateTickets((current) => current.filter((t) => !selected.has(t.code ?? '')));
-    } catch {
-      return;
-    }
-    this.showHeld(list);
-    this.selectedTicketsModal = new Set();
-    this.isModalTicketsOpen = false;
+  deleteTickets(): Promise<void> {
+    return this.held.deleteTicked();
   }
 
   ticketText(ticket: Ticket): string {
-    return `${ticket.tableName ?? ''} - ${ticket.option ?? ''} - ${ticket.commentaire ?? ''}`;
+    return ticketText(ticket);
   }
 
   accompagnementsText(ligne: Ligne): string {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, effect, inject, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -27,9 +27,11 @@ import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { pricetag } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
+import { LocalStore, errorDetail } from '../../core/local/local-store';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
+import { accountCodeOf } from '../../core/local/record-account';
+import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { PrinterService } from '../../core/local/printer.service';
-import { VenteLocalService } from '../../core/local/vente-local.service';
 import { Client, Printer, Reduction, User, Vente } from '../../core/models';
 import { recordOverLimit } from '../../core/record-limits';
 import { SyncService } from '../../core/sync.service';
@@ -42,7 +44,7 @@ import { amountInputMessage, errorText, filled, parseAmountInput, parseDecimalIn
 import { PanierService } from '../panier.service';
 import { amountOf, paymentAmount } from '../sale-records';
 import { TicketPrinter } from '../ticket-printer';
-import { WorkPeriodService } from '../work-period';
+import { NO_OPEN_PERIOD, OPEN_PERIOD_KEY, SaleNotRecorded, SaleRefused, SaleSession, WorkPeriodService } from '../work-period';
 
 export const ESPECE = 'En espèce';
 export const CREDIT = 'A crédit';
@@ -124,7 +126,8 @@ export class PaiementPage {
   private readonly deviceAlert = inject(DeviceAlert);
   private readonly magasinRecu = inject(MagasinRecuLocalService);
   private readonly printerService = inject(PrinterService);
-  private readonly venteLocal = inject(VenteLocalService);
+  private readonly transactionLocal = inject(TransactionLocalService);
+  private readonly store = inject(LocalStore);
   private readonly panier = inject(PanierService);
   private readonly ticketPrinter = inject(TicketPrinter);
   private readonly workPeriod = inject(WorkPeriodService);
@@ -153,6 +156,13 @@ export class PaiementPage {
   client: Client | null = null;
   isModalClientOpen = false;
 
+  /** The account signed in as the screen opened: the tab's session, with `user`. */
+  private account: string | null = null;
+  /** The receipt shop works in periods: no sale without an open one. */
+  periodes = false;
+  /** Whether a work period is open, as last read (followed while the screen stays). */
+  periodOpen = true;
+
   /** A payment is running: "PAYER" waits. */
   paying = false;
   /** The sale is in the queue: it is never appended again. */
@@ -167,6 +177,32 @@ export class PaiementPage {
   constructor() {
     addIcons({ pricetag });
     this.ready = this.open();
+    this.followPeriod();
+  }
+
+  /** A period opened or closed in another tab (or screen) while this one stays: the notice follows. */
+  private followPeriod(): void {
+    const writes = this.store.writes(OPEN_PERIOD_KEY);
+    let seen = writes();
+    effect(() => {
+      const n = writes();
+      if (n === seen) return;
+      seen = n;
+      untracked(() => void this.readPeriod());
+    });
+  }
+
+  private async readPeriod(): Promise<void> {
+    try {
+      this.periodOpen = (await this.transactionLocal.getTransaction()) != null;
+    } catch {
+      // the notice stays as it was; the payment checks again as it records
+    }
+  }
+
+  /** Shown while the shop works in periods and none is open. */
+  get periodNotice(): string {
+    return this.periodes && !this.periodOpen ? NO_OPEN_PERIOD : '';
   }
 
   get credit(): boolean {
@@ -202,12 +238,21 @@ export class PaiementPage {
       await this.nav.navigateRoot('/');
       return;
     }
+    try {
+      this.account = accountCodeOf(await this.users.getCurrentCompte());
+    } catch {
+      this.account = null;
+    }
     const vente = parseHandOver<Vente>(this.route.snapshot.queryParamMap.get('vente'));
     await Promise.all([
       this.magasinRecu.getCurrentMagasinRecu().then(
-        (m) => (this.printRecu = m?.fonctionnalite?.printrecu === true),
+        (m) => {
+          this.printRecu = m?.fonctionnalite?.printrecu === true;
+          this.periodes = m?.fonctionnalite?.periodedetravail === true;
+        },
         () => (this.printRecu = false),
       ),
+      this.readPeriod(),
       this.printerService.getPrinters().then(
         (list) => (this.printers = list),
         () => undefined,
@@ -329,19 +374,27 @@ export class PaiementPage {
       this.openModalClient();
       return;
     }
-    const sale = copy({ ...v, createby: withoutSecrets(v.createby) });
-    const overLimit = recordOverLimit(sale);
+    const overLimit = recordOverLimit(copy({ ...v, createby: withoutSecrets(v.createby) }));
     if (overLimit) {
       await this.alerts.showAlert(venteHorsLimite(overLimit)).catch(() => undefined);
       return;
     }
     this.paying = true;
+    const session: SaleSession = { user: this.user?.code, account: this.account, periods: this.periodes };
+    let sale: Vente;
     try {
-      await this.venteLocal.create(sale);
+      // one locked step: the session and the open period checked, the sale queued and added to the period
+      sale = (await this.workPeriod.recordSale(copy({ ...v, createby: withoutSecrets(v.createby) }), session)).sale;
     } catch (e) {
-      this.paying = false;
-      await this.ui.presentToast('Error: ' + errorText(e)).catch(() => undefined);
-      return;
+      if (e instanceof SaleNotRecorded && e.queued) {
+        // queued, not in the period: the period is repaired at the next start
+        sale = e.queued;
+        void this.alerts.showAlert(errorDetail(e.failure)).catch(() => undefined);
+      } else {
+        this.paying = false;
+        await this.refused(e);
+        return;
+      }
     }
     this.queued = true;
 
@@ -356,14 +409,10 @@ export class PaiementPage {
 
     let basketKept = true;
     try {
-      await this.panier.clearPaidCart();
+      // exactly the held ticket the sale came from (by default, this tab's cart's)
+      await this.panier.clearPaidCart(sale.codeticket);
     } catch {
       basketKept = false;
-    }
-    try {
-      await this.workPeriod.addVente(sale);
-    } catch {
-      // the store has shown its alert; the sale stays queued
     }
     await this.nav.navigateRoot('/menu-vente');
     if (!basketKept) void this.alerts.showAlert(PANIER_NON_VIDE).catch(() => undefined);
@@ -374,5 +423,21 @@ export class PaiementPage {
         .then(() => this.sync.syncStockPromise())
         .catch(() => undefined);
     }
+  }
+
+  /**
+   * A payment that recorded nothing: a session ended in another tab sends
+   * the tab to the sign-in, a period closed meanwhile is said; any other
+   * failure shows its toast and the screen stays for another try.
+   */
+  private async refused(e: unknown): Promise<void> {
+    if (e instanceof SaleRefused) {
+      if (e.reason === 'period') this.periodOpen = false;
+      await this.alerts.showAlert(e.message).catch(() => undefined);
+      if (e.reason === 'session') await this.nav.navigateRoot('/login');
+      return;
+    }
+    const failure = e instanceof SaleNotRecorded ? e.failure : e;
+    await this.ui.presentToast('Error: ' + errorText(failure)).catch(() => undefined);
   }
 }

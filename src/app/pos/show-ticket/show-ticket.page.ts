@@ -517,6 +517,8 @@ export class ShowTicketPage implements OnInit {
         code: generateRandomCode(5, 'alphanumeric'),
         magasinId: magasin?.code,
       };
+      // paying it removes exactly the held ticket shown here
+      if (this.ticket.code) vente.codeticket = this.ticket.code;
       await this.nav.navigateForward('/paiement', { queryParams: { vente: JSON.stringify(vente) } });
     } finally {
       this.navigating = false;
