@@ -3,7 +3,7 @@ import { LocalStore } from '../core/local/local-store';
 import { Depense, Mouvement, Paiement, Remboursement, Transaction, User, Vente } from '../core/models';
 import { withoutSecrets } from '../core/user.service';
 import { wholeFcfa } from '../shared/money';
-import { amountOf, generateRandomCode } from './sale-records';
+import { amountOf, generateRandomCode } from '../shared/sale-records';
 
 /** The storage key of the open work period. */
 export const OPEN_PERIOD_KEY = 'transaction';

@@ -2,7 +2,7 @@ import { formatDate, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Article, Facture, Ligne, Paiement, User } from '../../core/models';
 import { withoutSecrets } from '../../core/user.service';
-import { amountOf, formatMontant } from '../../pos/sale-records';
+import { amountOf, formatMontant } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 
 registerLocaleData(localeFr);

@@ -37,7 +37,7 @@ import { isLostConnection } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { PdfDocumentService } from '../../pos/pdf-document.service';
+import { PdfDocumentService } from '../../shared/pdf-document.service';
 import { WorkPeriodService } from '../../pos/work-period';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput, parseHandOver } from '../../shared/forms';

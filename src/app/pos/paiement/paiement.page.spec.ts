@@ -11,7 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { getMontantRemise } from '../sale-records';
+import { getMontantRemise } from '../../shared/sale-records';
 import {
   CLIENT_OBLIGATOIRE,
   CREDIT,

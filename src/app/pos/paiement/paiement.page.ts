@@ -39,7 +39,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { wholeFcfa } from '../../shared/money';
 import { amountInputMessage, errorText, filled, parseAmountInput, parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { amountOf, paymentAmount } from '../sale-records';
+import { amountOf, paymentAmount } from '../../shared/sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { WorkPeriodService } from '../work-period';
 

@@ -25,7 +25,7 @@ import { AjustementService } from '../../core/api/ajustement.service';
 import { Ajustement, Fournisseur, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
-import { formatMontant } from '../../pos/sale-records';
+import { formatMontant } from '../../shared/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { formatDocumentDate, isPaid, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';

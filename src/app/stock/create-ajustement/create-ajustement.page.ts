@@ -31,7 +31,7 @@ import { isLostConnection, toServerError } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { amountOf, formatMontant, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatMontant, formatQuantite } from '../../shared/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, amountInputMessage, parseAmountInput } from '../../shared/forms';
 import {

@@ -16,7 +16,7 @@
  * sums are taken in document order, then line order.
  */
 import { Ajustement, Facture, Ligne, Stock } from '../../core/models';
-import { amountOf } from '../../pos/sale-records';
+import { amountOf } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 import { LigneAjustement, lignesOf } from '../create-ajustement/ajustement-records';
 

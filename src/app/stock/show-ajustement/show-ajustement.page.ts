@@ -33,7 +33,7 @@ import { AjustementLocalService } from '../../core/local/ajustement-local.servic
 import { Ajustement, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { amountOf, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatQuantite } from '../../shared/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { amountInputMessage, parseAmountInput, parseHandOver } from '../../shared/forms';
 import { formatDetailDate, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
