@@ -163,22 +163,30 @@ describe('CreateArticlePage', () => {
     expect(d.nav.back).toBe(1);
   });
 
-  it('goes back once the article is written; the list downloads follow, and a failed one is said when it fails', async () => {
-    const { page, d } = await openForm();
-    page.article.libelle = 'Bissap';
-    const saving = page.save();
-    (await request(d.http(), 'POST', ARTICLES)).flush({ code: 'A9', libelle: 'Bissap' });
-    await saving;
-    // back on the list before any download has answered
-    expect(d.loadings).toEqual({ open: 1, closed: 1 });
-    expect(d.toasts).toEqual(['Bissap créer avec succès !']);
-    expect(d.nav.back).toBe(1);
-    (await request(d.http(), 'GET', ARTICLES)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
-    await until(() => d.toasts.length === 2, 'the failure toast');
-    expect(d.toasts[1]).toBe(ARTICLES_NOT_REFRESHED);
-    // a failed article download stops the chain: the stocks are not asked
-    await idle(d.http());
-  });
+  it.each([
+    ['a new article', undefined, 'POST', { code: 'A9', libelle: 'Bissap', prixVente: 500 }, [COCA, { code: 'A9', libelle: 'Bissap', prixVente: 500 }]],
+    ['a changed article', COCA, 'PUT', { ...COCA, prixVente: 900 }, [{ ...COCA, prixVente: 900 }]],
+  ])(
+    '%s: goes back once written; when the list download that follows fails, it is said and the device copy holds the answer',
+    async (_, article, method, answer, kept) => {
+      const { page, d } = await openForm({ article });
+      await TestBed.inject(ArticleLocalService).updateAll([COCA]);
+      page.article.libelle = answer.libelle;
+      const saving = page.save();
+      (await request(d.http(), method, ARTICLES)).flush(answer);
+      await saving;
+      // back on the list before any download has answered
+      expect(d.loadings).toEqual({ open: 1, closed: 1 });
+      expect(d.toasts).toHaveLength(1);
+      expect(d.nav.back).toBe(1);
+      (await request(d.http(), 'GET', ARTICLES)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
+      await until(() => d.toasts.length === 2, 'the failure toast');
+      expect(d.toasts[1]).toBe(ARTICLES_NOT_REFRESHED);
+      expect(await TestBed.inject(ArticleLocalService).getArticles()).toEqual(kept);
+      // a failed article download stops the chain: the stocks are not asked
+      await idle(d.http());
+    },
+  );
 
   it('a failed stock download after the article list is said too', async () => {
     const { page, d } = await openForm({ article: COCA });
