@@ -96,6 +96,12 @@ describe('articles and their stock', () => {
     const picture = await fetch(saved.imagePath);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(png);
+    // a browser revalidating the picture sends no token either, however often nothing was written meanwhile
+    const tag = picture.headers.get('etag') as string;
+    for (let i = 0; i < 2; i++) {
+      const again = await fetch(saved.imagePath, { headers: { 'If-None-Match': tag } });
+      expect([again.status, again.headers.get('etag')]).toEqual([304, tag]);
+    }
   });
 });
 
