@@ -178,6 +178,19 @@ describe('stock documents', () => {
     expect(arrivages[0]).toMatchObject({ accompte: 5000, coutTotal: 8400 });
     expect(await quantity(s, owner, 'Coca-Cola 33cl', a)).toBe(before + 23);
   });
+
+  it.each([
+    [1000.5, 0, 1001, 200],
+    [1000.5, 1000, 1, 200],
+    [999.5, 0, 1000, 200],
+    [999.5, 0, 1001, 400],
+  ])('a receipt stored with a total of %s and %s paid: paying %s more answers %s', async (coutTotal, accompte, added, status) => {
+    const receipt = await s.call('POST', 'api/pos-ajustements/', stockKeeper, {
+      raison: 'Réception des articles', coutTotal, accompte, magasin: shops[0], lignes: [await line(owner, 'Coca-Cola 33cl', shops[0].code, 1)],
+    });
+    const paid = await s.call('PUT', 'api/pos-ajustements/add-paiement', stockKeeper, { ...receipt.body, accompte: accompte + added });
+    expect(paid.status).toBe(status);
+  });
 });
 
 describe('rights and accounts', () => {

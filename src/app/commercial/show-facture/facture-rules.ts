@@ -66,7 +66,7 @@ export function getMontantRemise(facture: Facture | null | undefined): number {
 
 /** "TOTAL": the net amount plus the discount. */
 export function montantTotal(facture: Facture): number {
-  return num(facture.montant) + getMontantRemise(facture);
+  return wholeFcfa(num(facture.montant)) + getMontantRemise(facture);
 }
 
 /** "RESTE A PAYER": what is still owed; negative for an overpaid invoice. */

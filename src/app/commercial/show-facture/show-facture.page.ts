@@ -71,6 +71,7 @@ export interface FactureAction {
 }
 
 /** One invoice: lines, totals, payments; payment, delivery, archiving, deletion and the A4 document. */
+import { ShownFigures, shownFigures } from '../../shared/money';
 @Component({
   selector: 'app-show-facture',
   imports: [
@@ -175,6 +176,11 @@ export class ShowFacturePage implements OnInit {
 
   get total(): number {
     return montantTotal(this.facture);
+  }
+
+  /** The net amount, the amount received and the rest as shown, in whole Fcfa. */
+  get figures(): ShownFigures {
+    return shownFigures(this.facture?.montant, this.facture?.montantrecu);
   }
 
   get reste(): number {

@@ -112,6 +112,18 @@ describe('CreateArticlePage', () => {
     expect(d.toasts).toEqual(['Coca modifier avec succès !']);
   });
 
+  it('an article stored with a fractional price and cost shows them in whole Fcfa and saves untouched', async () => {
+    const { page, d } = await openForm({ article: { ...COCA, prix: 999.5, cout: 99.5 } });
+    expect([page.article.prix, page.article.cout]).toEqual([1000, 100]);
+    const saving = page.save();
+    const put = await request(d.http(), 'PUT', ARTICLES);
+    expect(bodyOf(put)).toMatchObject({ prix: 1000, cout: 100 });
+    put.flush(bodyOf(put) as Article);
+    await answerRefreshes(d.http());
+    await saving;
+    expect(d.alerts).toEqual([]);
+  });
+
   it('a refused first attempt does not send a shop twice', async () => {
     const { page, d } = await openForm();
     await page.save();
