@@ -175,6 +175,22 @@ describe('CreateArticlePage', () => {
     expect(d.nav.back).toBe(1);
   });
 
+  it('a picture that does not decode is not sent and is said as one the server refuses', async () => {
+    const { page, d } = await openForm();
+    const picker = TestBed.inject(ImagePicker) as FakeImagePicker;
+    const broken = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])]);
+    picker.broken.add(broken);
+    picker.next = { name: 'casse.png', dataUrl: 'data:image/png;base64,iVBORw0KGgoBAgM=', file: broken };
+    await page.onFileSelected();
+    page.article.libelle = 'Bissap';
+    const saving = page.save();
+    (await request(d.http(), 'POST', ARTICLES)).flush({ code: 'A9', libelle: 'Bissap' });
+    await answerRefreshes(d.http());
+    await saving;
+    expect(d.toasts).toEqual(['Bissap créer avec succès !', 'Bissap image non chargé !']);
+    await idle(d.http());
+  });
+
   it.each([
     ['a new article', undefined, 'POST', { code: 'A9', libelle: 'Bissap', prixVente: 500 }, [COCA, { code: 'A9', libelle: 'Bissap', prixVente: 500 }]],
     ['a changed article', COCA, 'PUT', { ...COCA, prixVente: 900 }, [{ ...COCA, prixVente: 900 }]],

@@ -264,6 +264,8 @@ export class CreateArticlePage implements OnInit {
     let uploaded = true;
     if (this.files.length > 0) {
       try {
+        // a file that does not decode is refused as the server refuses one that is no picture
+        if (!(await this.allDecode())) throw new Error('not a picture');
         await this.articleService.sendImage(this.path, this.files, saved);
       } catch {
         uploaded = false;
@@ -277,6 +279,11 @@ export class CreateArticlePage implements OnInit {
     await this.ui.presentToast(`${libelle}${creating ? CREATED : UPDATED}`);
     if (!uploaded) await this.ui.presentToast(`${libelle} image non chargé !`);
     await this.nav.back();
+  }
+
+  private async allDecode(): Promise<boolean> {
+    for (const f of this.files) if (!(await this.picker.decodes(f.file))) return false;
+    return true;
   }
 
   async delete(): Promise<void> {
