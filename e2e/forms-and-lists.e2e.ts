@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { DEMO, arrived, currentPage, expectRoute, fillInput, holdsFocus, openByAddress, openPeriod, signInAccount, stored, tabTo, unlockWithPin } from './support/flows';
+import { DEMO, answerAlert, arrived, currentPage, expectRoute, fillInput, holdsFocus, openByAddress, openPeriod, signInAccount, stored, tabTo, unlockWithPin } from './support/flows';
 
 interface Article {
   code?: string;
@@ -39,7 +39,16 @@ test.describe('forms and lists', () => {
     await expect(input).toHaveValue(`Achats Marchandises ${tag}`);
     await save(page);
     await expect(page.getByText(`Achats Marchandises ${tag} créer avec succès !`)).toBeVisible();
-    await expectRoute(page, 'categorie-depense');
+    await arrived(page, 'categorie-depense');
+
+    // an ordinary category of such a name is neither locked nor kept from deletion
+    await currentPage(page).locator('.row .name', { hasText: `Achats Marchandises ${tag}` }).click();
+    await arrived(page, 'create-categoriedepense');
+    await expect(currentPage(page).locator('ion-input[label="Libelle*"] input')).not.toHaveAttribute('readonly');
+    await currentPage(page).locator('[data-test="delete"]').click();
+    await answerAlert(page, 'Oui');
+    await expect(page.getByText(`Achats Marchandises ${tag} supprimer avec succès!`)).toBeVisible();
+    await arrived(page, 'categorie-depense');
   });
 
   test('an article saved while the list download that follows fails is listed as the server answered it', async ({ page }) => {
