@@ -95,6 +95,26 @@ test.describe('forms and lists', () => {
     ]);
   });
 
+  test('a picture file with a PNG signature and broken data is not stored as the article’s picture', async ({ page }) => {
+    const name = `Bouye ${Date.now().toString(36).toUpperCase()}`;
+    const list = await openByAddress(page, 'articles');
+    await list.locator('[data-test="add"]').click();
+    await arrived(page, 'create-article');
+    await fillInput(page, 'Libelle*', name);
+    await currentPage(page).locator('[data-test="forme-image"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await currentPage(page).locator('[data-test="upload"]').click();
+    const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    await (await chooser).setFiles({ name: 'casse.png', mimeType: 'image/png', buffer: Buffer.from([...signature, 1, 2, 3, 4, 5, 6, 7, 8]) });
+    await save(page);
+    await expect(page.getByText(`${name} créer avec succès !`)).toBeVisible();
+    await expect(page.getByText(`${name} image non chargé !`)).toBeVisible();
+    await arrived(page, 'articles');
+    await expect.poll(async () => ((await stored<Article[]>(page, 'articles')) ?? []).some((a) => a.libelle === name)).toBe(true);
+    const saved = ((await stored<(Article & { imagePath?: string })[]>(page, 'articles')) ?? []).find((a) => a.libelle === name);
+    expect(saved?.imagePath ?? '').not.toContain('/api/pos-images/');
+  });
+
   test('a customer’s invoices are reached from the keyboard: Tab from the row to its option, then Enter', async ({ page }) => {
     const screen = await openByAddress(page, 'client');
     const row = screen.locator('.swipe-row').first();
