@@ -167,5 +167,14 @@ test.describe('quotes and expenses', () => {
     await expect(saved).toBeVisible();
     await expect(saved.locator('.alert-message')).toHaveText(`Documents/${prospect}-${quote?.code}.pdf`);
     await answerAlert(page, 'OK');
+
+    // "⋮" pressed again while the menu is still closing after "Imprimer" opens it, and it stays open
+    await currentPage(page).locator('[data-test="actions"]').click();
+    await page.locator('ion-popover [data-test="imprimer"]').click();
+    await currentPage(page).locator('[data-test="actions"]').click({ force: true });
+    const menu = page.locator('ion-popover [data-test="telecharger"]');
+    await expect(menu).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(menu).toBeVisible();
   });
 });

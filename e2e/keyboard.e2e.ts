@@ -1,28 +1,10 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { DEMO, arrived, currentPage, signInAccount, stored } from './support/flows';
+import { expect, Locator, test } from '@playwright/test';
+import { DEMO, arrived, currentPage, signInAccount, stored, tabTo } from './support/flows';
 
 interface Vente {
   montant?: number;
   statut?: string;
   lignes?: { quantite?: number; stock?: { article?: { code?: string } } }[];
-}
-
-/** Whether the keyboard focus is on the element (or inside it, or inside its shadow root). */
-function holdsFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => {
-    const active = document.activeElement;
-    return active !== null && (el === active || el.contains(active));
-  });
-}
-
-/** Presses Tab until the focus reaches the element, as a keyboard user would; fails past `max` presses. */
-async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
-  await expect(target).toBeVisible();
-  for (let i = 0; i < max; i++) {
-    if (await holdsFocus(target)) return;
-    await page.keyboard.press('Tab');
-  }
-  expect(await holdsFocus(target), `focus reaches ${target} within ${max} Tab presses`).toBe(true);
 }
 
 /**

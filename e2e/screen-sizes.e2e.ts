@@ -92,7 +92,16 @@ test.describe('expenses of a shop with many categories', () => {
     await expect(popover).toBeVisible();
     const options = popover.locator('ion-item');
     expect(await options.count()).toBeGreaterThanOrEqual(1 + 110);
-    for (const shop of shops) await expect(options.filter({ hasText: `ACHATS MARCHANDISE (${shop.libelle})` })).toHaveCount(1);
+    for (const shop of shops) {
+      const reserved = options.filter({ hasText: `ACHATS MARCHANDISE (${shop.libelle})` });
+      await expect(reserved).toHaveCount(1);
+      // the shop's name shows whole, on a second line where needed, never cut
+      const cut = await reserved.locator('ion-radio').evaluate((el) => {
+        const label = el.shadowRoot?.querySelector('[part="label"]') as HTMLElement | null;
+        return label ? label.scrollWidth > label.clientWidth + 1 : true;
+      });
+      expect(cut).toBe(false);
+    }
     const last = options.filter({ hasText: `Frais ${TAG} 109` });
     await last.scrollIntoViewIfNeeded();
     await last.click();
@@ -213,6 +222,49 @@ test.describe('on a phone', () => {
       await (await popup).close();
       await expect(menu).not.toHaveClass(/show-menu/);
     }
+  });
+
+  test('the end of the customer, supplier and article lists scrolls clear of the "+" button', async ({ page }) => {
+    const shops = await account.call<Doc[]>('GET', 'api/pos-magasins/');
+    await account.make('api/pos-clients/', Array.from({ length: 15 }, (_, i) => ({ nom: `Fin ${TAG} ${pad(i)}`, telephone: `78${pad(i)}`, magasin: shops[0], points: 0, canHaveDette: false })));
+    await account.make('api/pos-fournisseurs/', Array.from({ length: 15 }, (_, i) => ({ nom: `Fin ${TAG} ${pad(i)}`, telephone: `34${pad(i)}`, magasin: shops[0] })));
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.owner);
+    for (const route of ['client', 'fournisseur', 'articles']) {
+      const screen = await openByAddress(page, route);
+      const add = screen.locator('ion-fab-button[data-test="add"]');
+      await expect(add).toBeVisible();
+      const host = screen.locator('.scroll-host');
+      await host.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // plain rows, or Ionic items
+      const rows = screen.locator('.list-row, ion-item.row');
+      await expect(async () => {
+        await host.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        const last = (await rows.last().boundingBox())!;
+        const button = (await add.boundingBox())!;
+        expect(last.y + last.height, `${route}: the last row ends above the "+" button`).toBeLessThanOrEqual(button.y);
+      }).toPass();
+    }
+  });
+
+  test('a refused received amount keeps the total centred and its field never takes the valid look', async ({ page }) => {
+    await signInAccount(page);
+    await unlockWithPin(page, DEMO.pins.owner);
+    const sale = await openByAddress(page, 'menu-vente');
+    await openPeriod(page);
+    await sale.locator('[id^="product-"]').first().click();
+    await expect(sale.locator('[data-test="pay"]')).toBeEnabled();
+    await sale.locator('[data-test="pay"]').click();
+    await expectRoute(page, 'paiement');
+    const screen = currentPage(page);
+    const field = screen.locator('ion-input[data-test="montant-recu"]');
+    await field.locator('input').fill('12,5');
+    await expect(screen.locator('[data-test="montant-invalide"]')).toBeVisible();
+    const total = (await screen.locator('[data-test="total"]').boundingBox())!;
+    expect(Math.abs(total.x + total.width / 2 - 390 / 2)).toBeLessThan(4);
+    const labelColour = await field.evaluate((el) => getComputedStyle((el.shadowRoot ?? el).querySelector('.label-text-wrapper') as Element).color);
+    // Ionic's success colour is the valid look
+    expect(labelColour).not.toBe('rgb(45, 213, 91)');
   });
 
   const editors = [

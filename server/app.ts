@@ -147,7 +147,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
  * per address and caller with the database's change count taken as the
  * request began; a request that brings that tag back while nothing has been
  * written since (by this server or any other connection) gets its 304 after
- * the usual check of its token. Any write makes every answer be built again.
+ * the usual check of its token (none for a route served without one, such as
+ * the pictures). Any write makes every answer be built again.
  */
 function revalidateWithoutRebuilding(app: FastifyInstance, db: ReturnType<typeof openDatabase>, ctx: Context): void {
   const changes = db.prepare('SELECT total_changes() AS n');
@@ -161,7 +162,7 @@ function revalidateWithoutRebuilding(app: FastifyInstance, db: ReturnType<typeof
     started.set(req, { key, stamp: now });
     const kept = tags.get(key);
     if (!kept || kept.stamp !== now || req.headers['if-none-match'] !== kept.etag) return;
-    ctx.caller(req);
+    if (!(req.routeOptions.config as { withoutToken?: boolean }).withoutToken) ctx.caller(req);
     return reply.code(304).header('ETag', kept.etag).send();
   });
   app.addHook('onSend', async (req, reply, payload) => {

@@ -118,6 +118,8 @@ export const FORM_LABELS = {
   depenses: { montant: 'Montant', description: 'Description', datecreate: 'Date' },
   devis: {
     remarque: 'Rémarque',
+    // the sum of the lines, shown as "TOTAL" on the quote
+    montant: 'TOTAL',
     'lignes.prixArticle': 'Prix unitaire',
     'lignes.quantite': 'Quantite',
     'client.nom': 'Nom',
@@ -148,5 +150,6 @@ export const FORM_LABELS = {
     'lignes.quantite': 'Quantite',
     'lignes.cout': 'Coût',
   },
-  factures: { montantrecu: 'Montant reçu', 'paiements.montant': 'Montant à ajouter', 'paiements.payant': 'Payant' },
+  // an invoice's received amount is the former one plus what the payment form's field adds
+  factures: { montantrecu: 'Montant à ajouter', 'paiements.montant': 'Montant à ajouter', 'paiements.payant': 'Payant' },
 } satisfies Record<string, FieldLabels>;

@@ -194,6 +194,12 @@ export function embeddedArticle(article: Doc): Doc {
   return shortArticle(article) as Doc;
 }
 
+/** The nearest whole Fcfa, its binary noise dropped first (a half away from zero), as the app rounds amounts. */
+export function wholeFcfa(n: number): number {
+  const exact = Number(n.toPrecision(15));
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
 /** Rounds away binary noise from decimal quantities (0.1 + 0.2). */
 export function round(n: number): number {
   return Math.round(n * 1e6) / 1e6;

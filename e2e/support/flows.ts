@@ -274,3 +274,21 @@ export async function uploadInvoicedSale(page: Page, client: Record<string, unkn
   expect(await answer.json()).toEqual([]);
   return code;
 }
+
+/** Whether the keyboard focus is on the element (or inside it, or inside its shadow root). */
+export function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const active = document.activeElement;
+    return active !== null && (el === active || el.contains(active));
+  });
+}
+
+/** Presses Tab until the focus reaches the element, as a keyboard user would; fails past `max` presses. */
+export async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let i = 0; i < max; i++) {
+    if (await holdsFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await holdsFocus(target), `focus reaches ${target} within ${max} Tab presses`).toBe(true);
+}

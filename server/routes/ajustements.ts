@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { route } from '../http';
-import { num, type Context } from '../context';
+import { num, wholeFcfa, type Context } from '../context';
 import type { Doc } from '../db';
 import { badRequest, notFound } from '../errors';
 import { cleanRecord, isObject, sent } from '../sanitize';
@@ -76,7 +76,9 @@ export function ajustementRoutes(app: FastifyInstance, ctx: Context): void {
       const row = ctx.store.one(c.account.id, 'ajustements', code);
       if (!row || !isReceipt(row.doc)) throw notFound('Réception introuvable');
       const total = num(row.doc['coutTotal']);
-      if (total !== null && accompte > total) throw badRequest('L’acompte ne peut pas être supérieur au coût total');
+      // the rest to pay is shown in whole Fcfa: paying it settles a total stored with a fraction
+      const paid = num(row.doc['accompte']) ?? 0;
+      if (total !== null && accompte > Math.max(total, paid + wholeFcfa(total - paid))) throw badRequest('L’acompte ne peut pas être supérieur au coût total');
       const doc = { ...row.doc, accompte };
       ctx.store.update(row.id, doc);
       return doc;

@@ -117,7 +117,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Pictures are fetched by <img> tags, which send no token: their address is an unguessable id.
-  app.get('/api/pos-images/:id', async (req, reply) => {
+  app.get('/api/pos-images/:id', { config: { withoutToken: true } }, async (req, reply) => {
     const { id } = req.params as { id: string };
     const row = ctx.db.prepare('SELECT mime, data FROM images WHERE id = ?').get(id) as { mime: string; data: Buffer } | undefined;
     if (!row) throw new HttpError(404, 'Image introuvable');

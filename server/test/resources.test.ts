@@ -96,6 +96,12 @@ describe('articles and their stock', () => {
     const picture = await fetch(saved.imagePath);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(png);
+    // a browser revalidating the picture sends no token either, however often nothing was written meanwhile
+    const tag = picture.headers.get('etag') as string;
+    for (let i = 0; i < 2; i++) {
+      const again = await fetch(saved.imagePath, { headers: { 'If-None-Match': tag } });
+      expect([again.status, again.headers.get('etag')]).toEqual([304, tag]);
+    }
   });
 });
 
@@ -171,6 +177,19 @@ describe('stock documents', () => {
     expect(arrivages).toHaveLength(1);
     expect(arrivages[0]).toMatchObject({ accompte: 5000, coutTotal: 8400 });
     expect(await quantity(s, owner, 'Coca-Cola 33cl', a)).toBe(before + 23);
+  });
+
+  it.each([
+    [1000.5, 0, 1001, 200],
+    [1000.5, 1000, 1, 200],
+    [999.5, 0, 1000, 200],
+    [999.5, 0, 1001, 400],
+  ])('a receipt stored with a total of %s and %s paid: paying %s more answers %s', async (coutTotal, accompte, added, status) => {
+    const receipt = await s.call('POST', 'api/pos-ajustements/', stockKeeper, {
+      raison: 'Réception des articles', coutTotal, accompte, magasin: shops[0], lignes: [await line(owner, 'Coca-Cola 33cl', shops[0].code, 1)],
+    });
+    const paid = await s.call('PUT', 'api/pos-ajustements/add-paiement', stockKeeper, { ...receipt.body, accompte: accompte + added });
+    expect(paid.status).toBe(status);
   });
 });
 

@@ -15,6 +15,7 @@ import { NetworkState } from './platform/network';
 import { ContactSheetService } from './shell/contact-sheet.service';
 import { MenuEntry, menuEntriesFor } from './shell/route-rights';
 import { SessionService } from './shell/session.service';
+import { focusChosenOptionOfSelects } from './shared/select-focus';
 
 /** The root screen: the page area and the side menu built from the signed-in user's rights. */
 @Component({
@@ -55,6 +56,7 @@ export class AppComponent implements OnInit {
   constructor() {
     this.initializeApp();
     this.fetchStartModulesWithoutWorker();
+    inject(DestroyRef).onDestroy(focusChosenOptionOfSelects(document));
   }
 
   /**

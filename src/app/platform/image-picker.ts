@@ -13,6 +13,8 @@ export interface PickedImage {
 /** Lets the user choose a picture; null when the choice is cancelled. */
 export abstract class ImagePicker {
   abstract pick(): Promise<PickedImage | null>;
+  /** Whether the file decodes as a picture (a picture's first bytes followed by broken data does not). */
+  abstract decodes(file: Blob): Promise<boolean>;
 }
 
 @Injectable()
@@ -33,11 +35,38 @@ export class WebImagePicker extends ImagePicker {
       input.click();
     });
   }
+
+  async decodes(file: Blob): Promise<boolean> {
+    if (typeof createImageBitmap === 'function') {
+      try {
+        (await createImageBitmap(file)).close();
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    const url = URL.createObjectURL(file);
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return true;
+    } catch {
+      return false;
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
 }
 
 export class FakeImagePicker extends ImagePicker {
   next: PickedImage | null = null;
+  /** The files that do not decode. */
+  readonly broken = new Set<Blob>();
   async pick(): Promise<PickedImage | null> {
     return this.next;
+  }
+  async decodes(file: Blob): Promise<boolean> {
+    return !this.broken.has(file);
   }
 }

@@ -4,7 +4,7 @@ import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.servic
 import { KeyChain, LocalStore } from '../core/local/local-store';
 import { Magasin, Ticket, Vente } from '../core/models';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PdfDocumentService, safeFileName } from './pdf-document.service';
+import { PdfDocumentService, safeFileName } from '../shared/pdf-document.service';
 
 export const TICKET_KEY = 'ticket';
 export const TICKETS_KEY = 'tickets';

@@ -4,7 +4,7 @@ import { Ligne, Magasin, Printer, Vente } from '../core/models';
 import { errorText } from '../shared/forms';
 import { BluetoothPrinter } from '../platform/bluetooth-printer';
 import { DeviceAlert } from '../platform/device-alert';
-import { amountOf, formatTicketDate, getMontantRemise, ligneMontant, removeAccents, ticketNumber } from './sale-records';
+import { amountOf, formatTicketDate, getMontantRemise, ligneMontant, removeAccents, ticketNumber } from '../shared/sale-records';
 
 /** Characters a line on every paper size, for centred lines. */
 export const TICKET_WIDTH = 30;

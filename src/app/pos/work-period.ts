@@ -5,7 +5,7 @@ import { VenteLocalService } from '../core/local/vente-local.service';
 import { Depense, FilterVente, Mouvement, Paiement, Remboursement, Transaction, User, Vente } from '../core/models';
 import { UserService, withoutSecrets } from '../core/user.service';
 import { wholeFcfa } from '../shared/money';
-import { amountOf, generateRandomCode } from './sale-records';
+import { amountOf, generateRandomCode } from '../shared/sale-records';
 
 /** The storage key of the open work period. */
 export const OPEN_PERIOD_KEY = 'transaction';

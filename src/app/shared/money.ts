@@ -21,3 +21,28 @@ export function wholeFcfa(value: unknown): number {
   const whole = Math.sign(clean) * Math.round(Math.abs(clean));
   return whole === 0 ? 0 : whole;
 }
+
+/** A document's figures as shown, in whole Fcfa. */
+export interface ShownFigures {
+  total: number;
+  paid: number;
+  rest: number;
+}
+
+/**
+ * A document's total, paid amount and rest to pay as shown: the total and
+ * the rest are each rounded once from the exact figures, and the paid
+ * amount shown is their difference, so that the three add up also for
+ * records stored with fractions (a total of 1 000,5 with 1 000 paid shows
+ * 1 001, 1 000 and 1). Sums of documents add these figures, so that a
+ * statement's rest is the sum of the rests shown.
+ */
+export function shownFigures(total: unknown, paid: unknown): ShownFigures {
+  const exact = (v: unknown): number => {
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : v;
+    return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  };
+  const wholeTotal = wholeFcfa(exact(total));
+  const rest = wholeFcfa(exact(total) - exact(paid));
+  return { total: wholeTotal, paid: wholeTotal - rest, rest };
+}

@@ -4,7 +4,7 @@ import { MagasinRecuLocalService } from '../core/local/magasin-recu-local.servic
 import { User } from '../core/models';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
-import { PdfDocumentService } from '../pos/pdf-document.service';
+import { PdfDocumentService } from './pdf-document.service';
 import { BackOfficeUi } from './back-office-ui.service';
 import { documentBanner, isOnline, pathOrNull, signedInUser, underLoading } from './screen-steps';
 

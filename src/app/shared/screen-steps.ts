@@ -10,7 +10,7 @@ import { User } from '../core/models';
 import { isLostConnection, toServerError } from '../core/server-error';
 import { UserService } from '../core/user.service';
 import { NetworkState } from '../platform/network';
-import type { PdfDocumentService } from '../pos/pdf-document.service';
+import type { PdfDocumentService } from './pdf-document.service';
 import { BackOfficeUi } from './back-office-ui.service';
 
 /** The signed-in user. Without one, or when it cannot be read, the app goes back to its start and null comes back. */

@@ -11,8 +11,8 @@ import { ScrollHost } from './virtual-list';
       <div appSwipeRows #rows="appSwipeRows">
         @for (name of names; track name) {
           <div class="swipe-row" [attr.data-name]="name">
-            <div class="swipe-options"><button class="swipe-option" (click)="pressed.push('factures ' + name)">Factures</button></div>
             <div class="swipe-content" (appPressable)="pressed.push('row ' + name)">{{ name }}</div>
+            <div class="swipe-options"><button class="swipe-option" (click)="pressed.push('factures ' + name)">Factures</button></div>
           </div>
         }
       </div>
@@ -67,5 +67,17 @@ describe('SwipeRows', () => {
     expect(host.pressed).toEqual(['factures Awa']);
     content('Awa').click();
     expect(host.pressed).toEqual(['factures Awa', 'row Awa']);
+  });
+
+  it('an option taking the focus opens its row, which closes once the focus leaves the row', () => {
+    const { row, content, option } = render();
+    content('Awa').focus();
+    option('Awa').focus();
+    expect(offsetOf(content('Awa'))).toBe(`translate3d(-${OPTIONS_WIDTH}px, 0, 0)`);
+    expect(row('Awa').classList.contains('swipe-row-active')).toBe(true);
+    content('Awa').focus();
+    expect(offsetOf(content('Awa'))).toBe(`translate3d(-${OPTIONS_WIDTH}px, 0, 0)`);
+    content('Moussa').focus();
+    expect(offsetOf(content('Awa'))).toBe('');
   });
 });

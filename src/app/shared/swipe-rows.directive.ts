@@ -41,6 +41,12 @@ const FLICK_SPEED = 0.3;
  * ```
  *
  * A tap that ends a slide, or that closes an open row, does not reach the row.
+ *
+ * Without a pointer the options come after the row's content in the tab
+ * order: they are drawn while the focus is inside the row (global.scss), and
+ * an option that takes the focus opens its row, which closes once the focus
+ * has left it. Put the options after the content in the row so that Tab
+ * reaches them from the row.
  */
 @Directive({ selector: '[appSwipeRows]', exportAs: 'appSwipeRows' })
 export class SwipeRows implements AfterViewInit, OnDestroy {
@@ -68,6 +74,8 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
       });
       this.gesture.enable(true);
       this.list.addEventListener('click', this.clicked, true);
+      this.list.addEventListener('focusin', this.focused);
+      this.list.addEventListener('focusout', this.blurred);
       this.scrolled = this.host?.elementScrolled().subscribe(() => this.close()) ?? null;
     });
   }
@@ -76,6 +84,8 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
     this.gesture?.destroy();
     this.scrolled?.unsubscribe();
     this.list.removeEventListener('click', this.clicked, true);
+    this.list.removeEventListener('focusin', this.focused);
+    this.list.removeEventListener('focusout', this.blurred);
   }
 
   /** Closes the open row, if any. */
@@ -143,6 +153,16 @@ export class SwipeRows implements AfterViewInit, OnDestroy {
       if (this.opened?.row !== s.row && this.sliding?.row !== s.row) s.row.classList.remove('swipe-row-active');
     }, animated ? SLIDE_MS : 0);
   }
+
+  private readonly focused = (event: FocusEvent): void => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.swipe-options')) this.open(target);
+  };
+
+  private readonly blurred = (event: FocusEvent): void => {
+    const row = this.opened?.row;
+    if (row && !(event.relatedTarget instanceof Node && row.contains(event.relatedTarget))) this.close();
+  };
 
   private readonly clicked = (event: Event): void => {
     if (this.swallowNextClick) {

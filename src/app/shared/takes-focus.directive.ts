@@ -1,16 +1,26 @@
-import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
 /**
  * A search bar that takes the focus as soon as it shows (when the toolbar's
- * search button shows it), so that one can type at once. The bar's own input
- * exists only once the bar has rendered: the focus waits for it.
+ * search button shows it), or the field of a dialog as soon as the dialog
+ * is shown, so that one can type at once. The control's own input exists
+ * only once it has rendered: the focus waits for it. A dialog puts the focus
+ * on itself once presented, so a field inside one takes it again then.
  */
-@Directive({ selector: 'ion-searchbar[appTakesFocus]' })
-export class TakesFocusDirective implements AfterViewInit {
-  private readonly host: ElementRef<HTMLIonSearchbarElement> = inject(ElementRef);
+@Directive({ selector: 'ion-searchbar[appTakesFocus], ion-input[appTakesFocus]' })
+export class TakesFocusDirective implements AfterViewInit, OnDestroy {
+  private readonly host: ElementRef<HTMLIonSearchbarElement | HTMLIonInputElement> = inject(ElementRef);
+  private modal: Element | null = null;
+  private readonly presented = () => void this.focus();
 
   ngAfterViewInit(): void {
+    this.modal = this.host.nativeElement.closest('ion-modal');
+    this.modal?.addEventListener('ionModalDidPresent', this.presented);
     void this.focus();
+  }
+
+  ngOnDestroy(): void {
+    this.modal?.removeEventListener('ionModalDidPresent', this.presented);
   }
 
   private async focus(): Promise<void> {
@@ -18,7 +28,7 @@ export class TakesFocusDirective implements AfterViewInit {
       const input = await this.host.nativeElement.getInputElement?.();
       input?.focus();
     } catch {
-      // a bar gone before it rendered has nothing to focus
+      // a control gone before it rendered has nothing to focus
     }
   }
 }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CategorieDepenseLocalService } from '../../core/local/categorie-depense-local.service';
 import { CategorieDepense, Magasin } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
@@ -86,7 +86,10 @@ describe('CategorieDepensePage', () => {
   });
 });
 
-async function openForm(magasins: Magasin[], categorie?: CategorieDepense): Promise<{ page: CreateCategoriedepensePage; d: AdminDoubles; el: HTMLElement }> {
+async function openForm(
+  magasins: Magasin[],
+  categorie?: CategorieDepense,
+): Promise<{ page: CreateCategoriedepensePage; d: AdminDoubles; el: HTMLElement; fixture: ComponentFixture<CreateCategoriedepensePage> }> {
   const d = setUpAdmin(categorie ? { categorie: JSON.stringify(categorie) } : {});
   await signIn(OWNER, magasins);
   const fixture = TestBed.createComponent(CreateCategoriedepensePage);
@@ -94,7 +97,7 @@ async function openForm(magasins: Magasin[], categorie?: CategorieDepense): Prom
   fixture.detectChanges();
   await until(() => !page.loadedCategorie && page.connected, 'form ready');
   fixture.detectChanges();
-  return { page, d, el: fixture.nativeElement as HTMLElement };
+  return { page, d, el: fixture.nativeElement as HTMLElement, fixture };
 }
 
 describe('CreateCategoriedepensePage', () => {
@@ -192,16 +195,16 @@ describe('CreateCategoriedepensePage', () => {
       (await request(d.http(), 'GET', URL)).flush([]);
     });
 
-    it('turns the name read-only as soon as it holds the reserved name', async () => {
-      const d = setUpAdmin();
-      await signIn(OWNER, [SHOP_A]);
-      const fixture = TestBed.createComponent(CreateCategoriedepensePage);
-      const page = fixture.componentInstance;
-      fixture.detectChanges();
-      await until(() => !page.loadedCategorie && page.connected, 'form ready');
-      page.categorie.libelle = 'Achats Marchandise';
-      fixture.detectChanges();
-      expect(((fixture.nativeElement as HTMLElement).querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(true);
+    it.each([
+      ['a new category', undefined],
+      ['an ordinary stored one', { code: 'L', libelle: 'Loyer', magasin: SHOP_A }],
+    ])('never locks the name of %s while the reserved name is typed through', async (_, stored) => {
+      const { page, d, el, fixture } = await openForm([SHOP_A], stored);
+      for (const typed of ['Achats Marchandise', 'Achats Marchandises', 'ACHATS MARCHANDISE']) {
+        page.categorie.libelle = typed;
+        fixture.detectChanges();
+        expect((el.querySelector('ion-input') as unknown as { readonly: boolean }).readonly).toBe(false);
+      }
       await idle(d.http());
     });
   });

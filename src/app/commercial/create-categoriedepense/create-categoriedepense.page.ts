@@ -71,10 +71,12 @@ export class CreateCategoriedepensePage implements OnInit {
     addIcons({ trash, wifi });
   }
 
-  /** The reserved category keeps its name and cannot be deleted (its name in any letter case). */
-  get reserved(): boolean {
-    return isReservedName(this.categorie.libelle);
-  }
+  /**
+   * Whether the category opened is the stored reserved one (its name in any
+   * letter case): it keeps its name and cannot be deleted. The name being
+   * typed never locks the field.
+   */
+  reserved = false;
 
   async ngOnInit(): Promise<void> {
     void this.editor.online().then((c) => (this.connected = c));
@@ -86,6 +88,7 @@ export class CreateCategoriedepensePage implements OnInit {
     const handed = this.editor.handedOver<CategorieDepense>('categorie');
     if (handed) {
       this.categorie = handed;
+      this.reserved = !!handed.code && isReservedName(handed.libelle);
       this.selectedMagasinLibelle = handed.magasin?.libelle;
       this.titlePage = 'Modifier la catégorie';
     } else {

@@ -1,7 +1,7 @@
 import { Devis } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
-import { PdfContent, STRIPED_TABLE_LAYOUT, spacer } from '../../pos/pdf-document.service';
-import { ticketNumber } from '../../pos/sale-records';
+import { PdfContent, STRIPED_TABLE_LAYOUT, spacer } from '../../shared/pdf-document.service';
+import { ticketNumber } from '../../shared/sale-records';
 import { lignesOf, lineAmount, textOf } from '../show-devis/quote-records';
 
 /**

@@ -63,6 +63,8 @@ import { VIRTUAL_LIST } from '../../shared/virtual-list';
   styleUrl: './depenses.page.scss',
 })
 export class DepensePage extends ListPage<Depense> {
+  /** The filter's options wrap: a category's name and its shop show whole. */
+  readonly wrappingOptions = { cssClass: 'wrapping-options' };
   private readonly local = inject(DepenseLocalService);
   private readonly server = inject(DepenseService);
   private readonly categoriesLocal = inject(CategorieDepenseLocalService);

@@ -1,7 +1,7 @@
 import { Client, Facture, Ligne, Magasin } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
-import { PdfDocumentService, documentAmount } from '../../pos/pdf-document.service';
-import { amountOf, ticketNumber } from '../../pos/sale-records';
+import { PdfDocumentService, documentAmount } from '../../shared/pdf-document.service';
+import { amountOf, ticketNumber } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 
 function text(value: unknown): string {

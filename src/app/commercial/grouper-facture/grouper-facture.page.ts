@@ -24,8 +24,8 @@ import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.ser
 import { Client, Facture, Ligne, Magasin, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { DocumentDefinition } from '../../platform/pdf';
-import { PdfDocumentService } from '../../pos/pdf-document.service';
-import { formatMontant, ticketNumber } from '../../pos/sale-records';
+import { PdfDocumentService } from '../../shared/pdf-document.service';
+import { formatMontant, ticketNumber } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 import { GROUPED_INVOICE, groupByArticleCode } from '../../stock/grouper-achat/group-by-article-code';
 import { registerCommercialIcons } from '../gestion-commercial/commercial-icons';

@@ -1,7 +1,7 @@
 import { Devis } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
-import { PdfContent, PdfDocumentService, documentAmount, spacer } from '../../pos/pdf-document.service';
-import { ticketNumber } from '../../pos/sale-records';
+import { PdfContent, PdfDocumentService, documentAmount, spacer } from '../../shared/pdf-document.service';
+import { ticketNumber } from '../../shared/sale-records';
 import { lignesOf, lineAmount, textOf } from './quote-records';
 
 /**

@@ -1,5 +1,5 @@
 import { Article, Devis } from '../../core/models';
-import { amountOf } from '../../pos/sale-records';
+import { amountOf } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 
 /** A line of a quote: the article, its unit price, the quantity and a 6-digit code. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -26,8 +26,8 @@ import { download, ellipsisVertical, print, share } from 'ionicons/icons';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { Devis, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { PdfDocumentService } from '../../pos/pdf-document.service';
-import { formatMontant, ticketNumber } from '../../pos/sale-records';
+import { PdfDocumentService } from '../../shared/pdf-document.service';
+import { formatMontant, ticketNumber } from '../../shared/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { dateText } from '../depenses/expense-list';
 import { devisDocument } from './devis-document';
@@ -75,6 +75,9 @@ export class ShowDevisPage implements OnInit {
   user: User | null = null;
   actionsOpen = false;
   actionsEvent: Event | null = null;
+  private actionsClosed: Promise<void> = Promise.resolve();
+  private actionsDone: () => void = () => undefined;
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ download, 'ellipsis-vertical': ellipsisVertical, print, share });
@@ -100,10 +103,28 @@ export class ShowDevisPage implements OnInit {
     this.imageUrl = await documentBanner(this.magasinRecu, this.pdf);
   }
 
-  /** The small menu of the document actions, anchored to its button. */
-  openActions(ev: Event): void {
+  /**
+   * The small menu of the document actions, anchored to its button. Pressed
+   * while the menu is still closing after a choice, it opens again once
+   * closed, rather than be closed by the end of that closing.
+   */
+  async openActions(ev: Event): Promise<void> {
+    await this.actionsClosed;
     this.actionsEvent = ev;
     this.actionsOpen = true;
+  }
+
+  /** The menu starts closing (a choice, a tap beside it). */
+  actionsClosing(): void {
+    this.actionsClosed = new Promise((resolve) => (this.actionsDone = resolve));
+  }
+
+  /** The menu has closed: a press meanwhile may open it again. */
+  actionsClosedNow(): void {
+    this.actionsOpen = false;
+    // the closed state reaches the popover before a waiting press opens it again
+    this.changes.detectChanges();
+    this.actionsDone();
   }
 
   subtitle(): string {

@@ -1,7 +1,7 @@
 import { Facture } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
-import { PdfDocumentService, TotalRow, documentAmount } from '../../pos/pdf-document.service';
-import { amountOf, ticketNumber } from '../../pos/sale-records';
+import { PdfDocumentService, TotalRow, documentAmount } from '../../shared/pdf-document.service';
+import { amountOf, ticketNumber } from '../../shared/sale-records';
 import { getMontantRemise, ligneTotal, lignesFacture, resteAPayer } from './facture-rules';
 
 function text(value: unknown): string {

@@ -2,7 +2,7 @@ import { formatDate, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Article, Facture, Ligne, Paiement, User } from '../../core/models';
 import { withoutSecrets } from '../../core/user.service';
-import { amountOf, formatMontant } from '../../pos/sale-records';
+import { amountOf, formatMontant } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 
 registerLocaleData(localeFr);
@@ -66,7 +66,7 @@ export function getMontantRemise(facture: Facture | null | undefined): number {
 
 /** "TOTAL": the net amount plus the discount. */
 export function montantTotal(facture: Facture): number {
-  return num(facture.montant) + getMontantRemise(facture);
+  return wholeFcfa(num(facture.montant)) + getMontantRemise(facture);
 }
 
 /** "RESTE A PAYER": what is still owed; negative for an overpaid invoice. */

@@ -150,14 +150,19 @@ describe('ShowFacturePage', () => {
     expect(o.page.actions.map((a) => a.label)).toEqual(entries);
   });
 
-  it.each<[string, Partial<Facture>, string, string, boolean]>([
-    ['1100 paid 1099.6, stored unfinished: nothing due in whole Fcfa', { montant: 1100, montantrecu: 1099.6, statut: 'NON ACHEVE' }, '0 Fcfa', 'ACHEVE', false],
-    ['1100 paid 1099.5: 1 Fcfa still due', { montant: 1100, montantrecu: 1099.5, statut: 'NON ACHEVE' }, '1 Fcfa', 'NON ACHEVE', true],
+  it.each<[string, Partial<Facture>, string, string, boolean, string[]?]>([
+    ['1100 paid 1099.6, stored unfinished: nothing due in whole Fcfa', { montant: 1100, montantrecu: 1099.6, statut: 'NON ACHEVE' }, '0 Fcfa', 'ACHEVE', false, ['1 100', '1 100']],
+    ['1100 paid 1099.5: 1 Fcfa still due', { montant: 1100, montantrecu: 1099.5, statut: 'NON ACHEVE' }, '1 Fcfa', 'NON ACHEVE', true, ['1 100', '1 099']],
     ['stored finished while 600 are due', { montant: 1100, montantrecu: 500, statut: 'ACHEVE' }, '600 Fcfa', 'NON ACHEVE', true],
-  ])('the state follows the rest to pay in whole Fcfa: %s', async (_label, amounts, reste, statut, payable) => {
+    ['1000.5 paid 1000: whole amounts that add up', { montant: 1000.5, montantrecu: 1000, statut: 'NON ACHEVE' }, '1 Fcfa', 'NON ACHEVE', true, ['1 001', '1 000']],
+  ])('the state follows the rest to pay in whole Fcfa: %s', async (_label, amounts, reste, statut, payable, netAndPaid) => {
     const o = await open({ ...DUE, ...amounts, vente: undefined, lignes: [] }, { user: MANAGER });
     const el = o.el();
     expect(texts(el, '[data-test="reste"] ion-note')).toEqual([reste]);
+    if (netAndPaid) {
+      const shown = [...texts(el, '[data-test="net"] ion-note'), ...texts(el, '[data-test="recu"] ion-note')];
+      expect(shown.map((t) => t.replace(/\u202f/g, ' ').replace(' Fcfa', ''))).toEqual(netAndPaid);
+    }
     expect(el.querySelector('[data-test="statut"]')?.textContent?.trim()).toBe(`Paiement: ${statut}`);
     expect(el.querySelector('[data-test="payer"]') !== null).toBe(payable);
     expect(o.page.actions.some((a) => a.label === 'Archiver facture')).toBe(!payable);

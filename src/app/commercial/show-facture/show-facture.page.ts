@@ -37,7 +37,7 @@ import { isLostConnection } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { PdfDocumentService } from '../../pos/pdf-document.service';
+import { PdfDocumentService } from '../../shared/pdf-document.service';
 import { WorkPeriodService } from '../../pos/work-period';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput, parseHandOver } from '../../shared/forms';
@@ -71,6 +71,7 @@ export interface FactureAction {
 }
 
 /** One invoice: lines, totals, payments; payment, delivery, archiving, deletion and the A4 document. */
+import { ShownFigures, shownFigures } from '../../shared/money';
 @Component({
   selector: 'app-show-facture',
   imports: [
@@ -175,6 +176,11 @@ export class ShowFacturePage implements OnInit {
 
   get total(): number {
     return montantTotal(this.facture);
+  }
+
+  /** The net amount, the amount received and the rest as shown, in whole Fcfa. */
+  get figures(): ShownFigures {
+    return shownFigures(this.facture?.montant, this.facture?.montantrecu);
   }
 
   get reste(): number {

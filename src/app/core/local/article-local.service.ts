@@ -15,4 +15,17 @@ export class ArticleLocalService {
   updateAll(list: Article[]): Promise<Article[]> {
     return this.articles.set(list);
   }
+
+  /** Puts articles as the server answered their save in place of their former selves (a new one at the end). */
+  keepSaved(saved: readonly Article[]): Promise<Article[]> {
+    return this.articles.modify((current) => {
+      const list = [...(current ?? [])];
+      for (const article of saved) {
+        const at = article.code ? list.findIndex((a) => a.code === article.code) : -1;
+        if (at >= 0) list[at] = article;
+        else list.push(article);
+      }
+      return list;
+    });
+  }
 }

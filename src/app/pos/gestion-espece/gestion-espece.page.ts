@@ -22,7 +22,7 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { amountProblem, parseAmount, showDate } from '../menu-periodetravail/cash-amount';
-import { formatMontant } from '../sale-records';
+import { formatMontant } from '../../shared/sale-records';
 import { WorkPeriodService } from '../work-period';
 
 /** The movement being typed: the amount as the field holds it. */

@@ -32,7 +32,7 @@ import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { errorText } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
-import { formatMontant } from '../sale-records';
+import { formatMontant } from '../../shared/sale-records';
 import { TakesFocusDirective } from '../../shared/takes-focus.directive';
 import { ItemHeightsStrategy } from '../../shared/item-heights-strategy';
 

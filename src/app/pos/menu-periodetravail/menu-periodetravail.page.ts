@@ -35,7 +35,7 @@ import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
 import { wholeFcfa } from '../../shared/money';
-import { formatMontant } from '../sale-records';
+import { formatMontant } from '../../shared/sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { OPEN_PERIOD_KEY, WorkPeriodService, prepareFreshPeriod } from '../work-period';
 import { DrawerFigures, drawerFigures, rapportText } from './drawer';

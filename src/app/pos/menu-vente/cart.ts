@@ -1,5 +1,5 @@
 import { Accompagnement, Ligne, Stock, Ticket } from '../../core/models';
-import { generateRandomCode, totalLignes } from '../sale-records';
+import { generateRandomCode, totalLignes } from '../../shared/sale-records';
 import { amountInputMessage, parseAmountInput, parseDecimalInput } from '../../shared/forms';
 
 /** What the cart asks of the screen that shows it. */

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Ticket } from '../../core/models';
 import { filterByName } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { generateRandomCode } from '../sale-records';
+import { generateRandomCode } from '../../shared/sale-records';
 
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;

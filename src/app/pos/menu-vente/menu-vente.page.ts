@@ -52,7 +52,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { filterByName } from '../../shared/forms';
 import { VirtualTileGrid, chunk } from '../../shared/virtual-tile-grid.component';
 import { PanierService } from '../panier.service';
-import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../sale-records';
+import { formatMontant, formatQuantite, generateRandomCode, ligneMontant } from '../../shared/sale-records';
 import { Cart } from './cart';
 import { HeldTickets, holdChange, ticketText } from './held-tickets';
 import { PeriodGate } from './period-gate';

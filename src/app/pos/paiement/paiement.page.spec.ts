@@ -12,7 +12,7 @@ import { BASE, setUpAdmin, signIn } from '../../shell/admin/admin-testing';
 import { AMOUNT_OVER_LIMIT, TEXT_OVER_LIMIT } from '../../core/record-limits';
 import { MONTANT_SANS_DECIMALES } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { getMontantRemise } from '../sale-records';
+import { getMontantRemise } from '../../shared/sale-records';
 import {
   CLIENT_OBLIGATOIRE,
   CREDIT,

@@ -42,7 +42,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { wholeFcfa } from '../../shared/money';
 import { amountInputMessage, errorText, filled, parseAmountInput, parseDecimalInput, parseHandOver } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { amountOf, paymentAmount } from '../sale-records';
+import { amountOf, paymentAmount } from '../../shared/sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { NO_OPEN_PERIOD, OPEN_PERIOD_KEY, SaleNotRecorded, SaleRefused, SaleSession, WorkPeriodService } from '../work-period';
 

@@ -24,7 +24,7 @@ import { UserService } from '../../core/user.service';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { parseHandOver } from '../../shared/forms';
 import { PanierService } from '../panier.service';
-import { generateRandomCode } from '../sale-records';
+import { generateRandomCode } from '../../shared/sale-records';
 import { ASK_CUISINE, HeldTicketPrinting } from '../show-ticket/held-ticket-printing';
 import { FAILED } from '../show-ticket/held-tickets';
 import { KITCHEN_END_NAMING, snapshot } from '../show-ticket/ticket-texts';

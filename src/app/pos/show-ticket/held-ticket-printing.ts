@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { Printer, Ticket } from '../../core/models';
-import { ticketNumber } from '../sale-records';
+import { ticketNumber } from '../../shared/sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { TicketTextTools, billText, kitchenText } from './ticket-texts';
 

@@ -44,7 +44,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { filterByName, parseHandOver } from '../../shared/forms';
 import { BAD_QUANTITY, FAILED, parseQuantity, withHeld } from './held-tickets';
 import { PanierService } from '../panier.service';
-import { formatMontant, formatQuantite, generateRandomCode, ligneMontant, ticketNumber, totalLignes } from '../sale-records';
+import { formatMontant, formatQuantite, generateRandomCode, ligneMontant, ticketNumber, totalLignes } from '../../shared/sale-records';
 import { ASK_ADDITION, ASK_CUISINE, HeldTicketPrinting } from './held-ticket-printing';
 import { KITCHEN_END_OPEN_TICKET, snapshot } from './ticket-texts';
 

@@ -1,5 +1,5 @@
 import { Ticket } from '../../core/models';
-import { ticketNumber } from '../sale-records';
+import { ticketNumber } from '../../shared/sale-records';
 import { parseQuantity, withHeld } from './held-tickets';
 import { TicketTextTools, billText, kitchenText } from './ticket-texts';
 import { ligne } from './ticket-testing';

@@ -1,5 +1,5 @@
 import { Ligne, Ticket } from '../../core/models';
-import { amountOf, ligneMontant } from '../sale-records';
+import { amountOf, ligneMontant } from '../../shared/sale-records';
 
 /**
  * The texts of a held ticket printed on the receipt printer: the bill and the

@@ -23,8 +23,8 @@ import { UserService } from '../../core/user.service';
 import { parseHandOver } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
 import { DocumentDefinition } from '../../platform/pdf';
-import { PdfDocumentService, safeFileName } from '../pdf-document.service';
-import { formatMontant } from '../sale-records';
+import { PdfDocumentService, safeFileName } from '../../shared/pdf-document.service';
+import { formatMontant } from '../../shared/sale-records';
 import { PeriodSums, periodSums, statementDefinition } from './statement';
 import { signedInUser } from '../../shared/screen-steps';
 

@@ -1,7 +1,7 @@
 import { Transaction } from '../../core/models';
 import { DocumentDefinition } from '../../platform/pdf';
-import { DOCUMENT_STYLES, STRIPED_TABLE_LAYOUT, spacer } from '../pdf-document.service';
-import { ticketNumber } from '../sale-records';
+import { DOCUMENT_STYLES, STRIPED_TABLE_LAYOUT, spacer } from '../../shared/pdf-document.service';
+import { ticketNumber } from '../../shared/sale-records';
 import { DrawerFigures, drawerFigures } from '../work-period';
 
 /** The sums of a closed period, as its detail and its statement show them: the drawer rule of every period screen. */

@@ -33,7 +33,7 @@ import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { errorText, parseHandOver } from '../../shared/forms';
 import { showDate } from '../menu-periodetravail/cash-amount';
 import { PanierService } from '../panier.service';
-import { amountOf, formatMontant, formatQuantite, getMontantRemise, ligneMontant } from '../sale-records';
+import { amountOf, formatMontant, formatQuantite, getMontantRemise, ligneMontant } from '../../shared/sale-records';
 import { TicketPrinter } from '../ticket-printer';
 import { WorkPeriodService } from '../work-period';
 import { isOnline, pathOrNull, signedInUser } from '../../shared/screen-steps';

@@ -75,14 +75,19 @@ describe('CreateMagasinPage', () => {
     await saving;
   });
 
-  it('a refused save stores nothing and stays', async () => {
+  it.each([
+    ['refused', 403, { message: 'non' }, ['non']],
+    ['too large for the server', 413, { message: 'Le contenu envoyé est trop volumineux' }, ['Le contenu envoyé est trop volumineux']],
+    ['lost on the way', 0, null, []],
+  ])('a save %s stores nothing, says why in the server\'s words and stays', async (_, status, body, said) => {
     const { page, d } = await open();
     const saving = page.save();
-    (await request(d.http(), 'PUT', SHOP_URL)).flush({ message: 'non' }, { status: 403, statusText: 'Forbidden' });
+    (await request(d.http(), 'PUT', SHOP_URL)).flush(body, { status, statusText: 'x' });
     await saving;
     expect(await TestBed.inject(MagasinService).getCurrentMagasin()).toEqual(SHOP);
     expect(d.nav.back).toBe(0);
     expect(d.loadings).toEqual({ open: 1, closed: 1 });
+    expect(d.alerts.map((a) => a.text).filter((t) => t !== "Pas d'accès internet !")).toEqual(said);
   });
 
   it('offers the account deletion to the owner, then wipes the device and goes to the sign-in', async () => {

@@ -23,13 +23,15 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { IonBackButton } from '../../platform/ionic-back-button';
+import { AlertService } from '../../core/alert.service';
 import { MagasinService } from '../../core/api/magasin.service';
+import { isLostConnection } from '../../core/server-error';
 import { Fonctionnalite, Magasin, User } from '../../core/models';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { ImagePicker } from '../../platform/image-picker';
 import { NetworkState } from '../../platform/network';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { NOT_REFRESHED, OWNER_PROFILE, parseHandOver } from '../../shared/forms';
+import { NOT_REFRESHED, OWNER_PROFILE, errorText, parseHandOver } from '../../shared/forms';
 import { registerAdminIcons } from '../admin/icons';
 import { isOnline, signedInUser, underLoading } from '../../shared/screen-steps';
 
@@ -78,6 +80,7 @@ export class CreateMagasinPage implements OnInit {
   private readonly network = inject(NetworkState);
   private readonly picker = inject(ImagePicker);
   private readonly ui = inject(BackOfficeUi);
+  private readonly alerts = inject(AlertService);
 
   readonly toggles: readonly { flag: Toggle; label: string }[] = [
     { flag: 'periodedetravail', label: 'Période de travail' },
@@ -171,9 +174,10 @@ export class CreateMagasinPage implements OnInit {
     let saved: Magasin;
     try {
       saved = await underLoading(this.ui, () => this.magasins.update(path, this.shopToSend()));
-    } catch {
-      // the client has already said when the connection was lost
+    } catch (e) {
+      // the client has already said when the connection was lost; a refusal is said in the server's words
       this.saving = false;
+      if (!isLostConnection(e)) await this.alerts.showAlert(errorText(e));
       return;
     }
     let stored = true;

@@ -25,7 +25,8 @@ import { AjustementService } from '../../core/api/ajustement.service';
 import { Ajustement, Fournisseur, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService } from '../../core/user.service';
-import { formatMontant } from '../../pos/sale-records';
+import { formatMontant } from '../../shared/sale-records';
+import { wholeFcfa } from '../../shared/money';
 import { parseHandOver } from '../../shared/forms';
 import { formatDocumentDate, isPaid, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PlaceholderRows } from '../../shared/placeholder-rows.component';
@@ -87,6 +88,8 @@ export class AchatsFournisseurPage implements OnInit {
   readonly isPaid = isPaid;
   readonly formatMontant = formatMontant;
   readonly reste = resteAPayer;
+  /** The total cost in whole Fcfa, as the receipt shows it. */
+  readonly total = (a: Ajustement): number => wholeFcfa(a.coutTotal);
   readonly date = (a: Ajustement) => formatDocumentDate(a.datecreate, 'dd/MM/yyyy');
 
   constructor() {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ArticleLocalService } from '../../core/local/article-local.service';
 import { Article } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
@@ -19,13 +20,15 @@ interface Saved {
  * behind its overlay (on a large shop they take seconds). Until the article
  * list is downloaded, the list shows each saved article as the server
  * answered it in place of the device copy's one (a new article at the end),
- * so that what it shows is right at once; a failed download is said in a
- * toast when it fails.
+ * so that what it shows is right at once. When that download fails, the
+ * saved articles are written into the device copy instead, so that the list
+ * never goes back to their former selves, and the failure is said in a toast.
  */
 @Injectable({ providedIn: 'root' })
 export class ArticleRefresh {
   private readonly sync = inject(SyncService);
   private readonly ui = inject(BackOfficeUi);
+  private readonly local = inject(ArticleLocalService);
   private saved: Saved[] = [];
   private started = 0;
   private articles: Promise<boolean> | null = null;
@@ -43,7 +46,8 @@ export class ArticleRefresh {
     );
     this.articles = articles;
     return articles.then(async (ok) => {
-      // the device copy now holds every article saved before this download started, or the failure is said
+      // the device copy now holds every article saved before this download started, or they are written into it
+      if (!ok) await this.keepSaved(this.saved.filter((s) => s.refresh <= refresh).map((s) => s.article));
       this.saved = this.saved.filter((s) => s.refresh > refresh);
       if (this.articles === articles) this.articles = null;
       if (!ok) {
@@ -58,6 +62,15 @@ export class ArticleRefresh {
         return false;
       }
     });
+  }
+
+  private async keepSaved(articles: Article[]): Promise<void> {
+    if (articles.length === 0) return;
+    try {
+      await this.local.keepSaved(articles);
+    } catch {
+      // the store has said why; the next download brings them
+    }
   }
 
   /** The article list's download under way after a save (true once written), or null. */

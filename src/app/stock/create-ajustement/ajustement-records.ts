@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
 import { Ajustement, Stock } from '../../core/models';
-import { amountOf } from '../../pos/sale-records';
+import { amountOf } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 
 /** The reason that marks a goods receipt. */

@@ -188,6 +188,17 @@ describe('CreateAjustementPage lines and totals', () => {
     expect(page.lignes).toEqual([]);
   });
 
+  it('an article cost stored with a fraction is offered in whole Fcfa, and the line is taken as offered', async () => {
+    const { page, d } = await openForm();
+    const stock = { ...RIZ_A, article: { ...RIZ_A.article, cout: 99.5 } };
+    page.openModalLigne(stock);
+    expect(page.selectedLigne?.cout).toBe(100);
+    page.selectedLigne!.quantite = 2;
+    await page.saveLigne();
+    expect(d.alerts).toEqual([]);
+    expect(page.lignes.map((l) => l.cout)).toEqual([100]);
+  });
+
   it('a quantity may exceed the level shown, and "Annuler" drops the line', async () => {
     const { page } = await openForm({ mode: 'ajustement' });
     await addLine(page, HUILE_A, 99);

@@ -31,7 +31,8 @@ import { isLostConnection, toServerError } from '../../core/server-error';
 import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { amountOf, formatMontant, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatMontant, formatQuantite } from '../../shared/sale-records';
+import { wholeFcfa } from '../../shared/money';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, amountInputMessage, parseAmountInput } from '../../shared/forms';
 import {
@@ -127,7 +128,7 @@ export class CreateAjustementPage implements OnInit {
   readonly rowAmount = (ligne: LigneAjustement): string | null => {
     const cout = ligne.cout;
     if (typeof cout === 'number' && cout > 0) return formatMontant(coutLigne(ligne));
-    if (cout === 0) return formatMontant(amountOf(ligne.stock?.article?.cout) * amountOf(ligne.quantite));
+    if (cout === 0) return formatMontant(wholeFcfa(amountOf(ligne.stock?.article?.cout) * amountOf(ligne.quantite)));
     return null;
   };
 
@@ -205,7 +206,8 @@ export class CreateAjustementPage implements OnInit {
   }
 
   openModalLigne(stock: Stock): void {
-    this.selectedLigne = { stock, cout: stock.article ? amountOf(stock.article.cout) : 0, quantite: null };
+    // a cost stored earlier with a fraction is offered in whole Fcfa, as the field takes it
+    this.selectedLigne = { stock, cout: stock.article ? wholeFcfa(amountOf(stock.article.cout)) : 0, quantite: null };
   }
 
   cancelModalLigne(): void {

@@ -112,6 +112,18 @@ describe('CreateArticlePage', () => {
     expect(d.toasts).toEqual(['Coca modifier avec succès !']);
   });
 
+  it('an article stored with a fractional price and cost shows them in whole Fcfa and saves untouched', async () => {
+    const { page, d } = await openForm({ article: { ...COCA, prix: 999.5, cout: 99.5 } });
+    expect([page.article.prix, page.article.cout]).toEqual([1000, 100]);
+    const saving = page.save();
+    const put = await request(d.http(), 'PUT', ARTICLES);
+    expect(bodyOf(put)).toMatchObject({ prix: 1000, cout: 100 });
+    put.flush(bodyOf(put) as Article);
+    await answerRefreshes(d.http());
+    await saving;
+    expect(d.alerts).toEqual([]);
+  });
+
   it('a refused first attempt does not send a shop twice', async () => {
     const { page, d } = await openForm();
     await page.save();
@@ -163,22 +175,46 @@ describe('CreateArticlePage', () => {
     expect(d.nav.back).toBe(1);
   });
 
-  it('goes back once the article is written; the list downloads follow, and a failed one is said when it fails', async () => {
+  it('a picture that does not decode is not sent and is said as one the server refuses', async () => {
     const { page, d } = await openForm();
+    const picker = TestBed.inject(ImagePicker) as FakeImagePicker;
+    const broken = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])]);
+    picker.broken.add(broken);
+    picker.next = { name: 'casse.png', dataUrl: 'data:image/png;base64,iVBORw0KGgoBAgM=', file: broken };
+    await page.onFileSelected();
     page.article.libelle = 'Bissap';
     const saving = page.save();
     (await request(d.http(), 'POST', ARTICLES)).flush({ code: 'A9', libelle: 'Bissap' });
+    await answerRefreshes(d.http());
     await saving;
-    // back on the list before any download has answered
-    expect(d.loadings).toEqual({ open: 1, closed: 1 });
-    expect(d.toasts).toEqual(['Bissap créer avec succès !']);
-    expect(d.nav.back).toBe(1);
-    (await request(d.http(), 'GET', ARTICLES)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
-    await until(() => d.toasts.length === 2, 'the failure toast');
-    expect(d.toasts[1]).toBe(ARTICLES_NOT_REFRESHED);
-    // a failed article download stops the chain: the stocks are not asked
+    expect(d.toasts).toEqual(['Bissap créer avec succès !', 'Bissap image non chargé !']);
     await idle(d.http());
   });
+
+  it.each([
+    ['a new article', undefined, 'POST', { code: 'A9', libelle: 'Bissap', prixVente: 500 }, [COCA, { code: 'A9', libelle: 'Bissap', prixVente: 500 }]],
+    ['a changed article', COCA, 'PUT', { ...COCA, prixVente: 900 }, [{ ...COCA, prixVente: 900 }]],
+  ])(
+    '%s: goes back once written; when the list download that follows fails, it is said and the device copy holds the answer',
+    async (_, article, method, answer, kept) => {
+      const { page, d } = await openForm({ article });
+      await TestBed.inject(ArticleLocalService).updateAll([COCA]);
+      page.article.libelle = answer.libelle;
+      const saving = page.save();
+      (await request(d.http(), method, ARTICLES)).flush(answer);
+      await saving;
+      // back on the list before any download has answered
+      expect(d.loadings).toEqual({ open: 1, closed: 1 });
+      expect(d.toasts).toHaveLength(1);
+      expect(d.nav.back).toBe(1);
+      (await request(d.http(), 'GET', ARTICLES)).flush({ message: 'panne' }, { status: 500, statusText: 'Error' });
+      await until(() => d.toasts.length === 2, 'the failure toast');
+      expect(d.toasts[1]).toBe(ARTICLES_NOT_REFRESHED);
+      expect(await TestBed.inject(ArticleLocalService).getArticles()).toEqual(kept);
+      // a failed article download stops the chain: the stocks are not asked
+      await idle(d.http());
+    },
+  );
 
   it('a failed stock download after the article list is said too', async () => {
     const { page, d } = await openForm({ article: COCA });

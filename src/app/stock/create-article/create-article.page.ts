@@ -41,6 +41,7 @@ import { PressableDirective } from '../../shared/pressable.directive';
 import { CREATED, RecordEditor, UPDATED } from '../../shared/record-editor';
 import { ArticleRefresh } from '../articles/article-refresh';
 import { DEFAULT_COLOUR, ParsedNumber, TILE_COLOURS, isArabicText, parseDecimal } from '../articles/catalogue';
+import { wholeFcfa } from '../../shared/money';
 
 export type Forme = 'COULEUR' | 'IMAGE';
 
@@ -55,6 +56,15 @@ const NUMBER_FIELDS: readonly { key: 'prix' | 'cout' | 'stockactuel' | 'alertest
   { key: 'stockactuel', label: 'Stock actuel', emptyIsZero: false, money: false },
   { key: 'alertestock', label: 'Alerte stock', emptyIsZero: false, money: false },
 ];
+
+/**
+ * The price and cost of an article stored earlier with a fraction, in whole
+ * Fcfa as the form takes them; other values stay as they are.
+ */
+function wholeAmounts(article: Article): Pick<Article, 'prix' | 'cout'> {
+  const whole = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? wholeFcfa(v) : v);
+  return { prix: whole(article.prix), cout: whole(article.cout) };
+}
 
 /** A typed amount of money read as `parseDecimal` reads a number, in whole Fcfa. */
 function parseMoney(value: unknown): ParsedNumber {
@@ -182,7 +192,7 @@ export class CreateArticlePage implements OnInit {
     }
     const handed = this.editor.handedOver<Article>('article');
     if (handed) {
-      this.article = handed;
+      this.article = { ...handed, ...wholeAmounts(handed) };
       this.selectedCategorieCode = handed.categorie?.code;
       this.selectedMagasinsCode = (handed.magasins ?? []).map((m) => m.code).filter((c): c is string => typeof c === 'string');
       this.titlePage = 'Modifier';
@@ -254,6 +264,8 @@ export class CreateArticlePage implements OnInit {
     let uploaded = true;
     if (this.files.length > 0) {
       try {
+        // a file that does not decode is refused as the server refuses one that is no picture
+        if (!(await this.allDecode())) throw new Error('not a picture');
         await this.articleService.sendImage(this.path, this.files, saved);
       } catch {
         uploaded = false;
@@ -267,6 +279,11 @@ export class CreateArticlePage implements OnInit {
     await this.ui.presentToast(`${libelle}${creating ? CREATED : UPDATED}`);
     if (!uploaded) await this.ui.presentToast(`${libelle} image non chargé !`);
     await this.nav.back();
+  }
+
+  private async allDecode(): Promise<boolean> {
+    for (const f of this.files) if (!(await this.picker.decodes(f.file))) return false;
+    return true;
   }
 
   async delete(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Article, Production } from '../../core/models';
-import { amountOf, formatMontant, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatMontant, formatQuantite } from '../../shared/sale-records';
 import { wholeFcfa } from '../../shared/money';
 
 /** One produced article of a production run. */

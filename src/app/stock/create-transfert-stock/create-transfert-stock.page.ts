@@ -30,7 +30,7 @@ import { Magasin, Stock, Transfert, User } from '../../core/models';
 import { SyncService } from '../../core/sync.service';
 import { UserService, withoutSecrets } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { amountOf, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatQuantite } from '../../shared/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, amountInputMessage, errorText, parseAmountInput } from '../../shared/forms';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';

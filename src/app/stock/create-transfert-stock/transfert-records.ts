@@ -1,5 +1,5 @@
 import { Magasin, Stock, Transfert } from '../../core/models';
-import { amountOf, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatQuantite } from '../../shared/sale-records';
 import { isTracked, stocksOfShop } from '../stock-tile-picker/stock-tile-picker';
 
 /** A line of goods moved by a transfer. */

@@ -90,6 +90,23 @@ describe('groupByArticleCode, grouped invoice', () => {
     ];
     const g = groupByArticleCode(factures, GROUPED_INVOICE);
     expect(g.lignes).toEqual([{ stock: viande, quantite: 0.583, prixArticle: 999 }]);
-    expect([g.montantTotal, g.montantTotalRecu]).toEqual([1000, 1]);
+    // 0,5 received on 500 leaves 500 due as shown: nothing counts as received
+    expect([g.montantTotal, g.montantTotalRecu]).toEqual([1000, 0]);
+  });
+});
+
+describe('groupByArticleCode over records stored with fractions', () => {
+  // [total, paid] of each document; the grouped total, received amount and rest are the sums of those shown
+  it.each([
+    [[[1000.5, 1000], [1000.5, 1000]], [2002, 2000, 2]],
+    [[[1000.5, 0], [999.5, 0]], [2001, 0, 2001]],
+    [[[1000.3, 0.6], [250, 250]], [1250, 250, 1000]],
+    [[[999.5, 999.5], [0.4, 0]], [1000, 1000, 0]],
+  ] as [[number, number][], [number, number, number]][])('%j gives %j, for receipts and for invoices alike', (docs, [total, recu, rest]) => {
+    const receipts = docs.map(([t, p]) => receipt([], t, p));
+    const invoices: Facture[] = docs.map(([montant, montantrecu]) => ({ montant, montantrecu, vente: { lignes: [] } }));
+    for (const g of [groupByArticleCode(receipts, PURCHASE_STATEMENT), groupByArticleCode(invoices, GROUPED_INVOICE)]) {
+      expect([g.montantTotal, g.montantTotalRecu, g.montantTotal - g.montantTotalRecu]).toEqual([total, recu, rest]);
+    }
   });
 });

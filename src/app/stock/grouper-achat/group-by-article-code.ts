@@ -16,8 +16,8 @@
  * sums are taken in document order, then line order.
  */
 import { Ajustement, Facture, Ligne, Stock } from '../../core/models';
-import { amountOf } from '../../pos/sale-records';
-import { wholeFcfa } from '../../shared/money';
+import { amountOf } from '../../shared/sale-records';
+import { shownFigures, wholeFcfa } from '../../shared/money';
 import { LigneAjustement, lignesOf } from '../create-ajustement/ajustement-records';
 
 /** The rules of one kind of grouped document. */
@@ -66,8 +66,10 @@ export function groupByArticleCode<D, L extends { stock?: Stock; quantite?: unkn
       const code = articleCodeOf(line);
       if (!codeArticles.includes(code)) codeArticles.push(code);
     }
-    montantTotal += amountOf(member.total(doc));
-    montantTotalRecu += amountOf(member.paid(doc));
+    // the figures each document shows, so that the statement's rest is the sum of the rests shown
+    const shown = shownFigures(member.total(doc), member.paid(doc));
+    montantTotal += shown.total;
+    montantTotalRecu += shown.paid;
   }
   const lignes: M[] = [];
   for (const code of codeArticles) {
@@ -85,7 +87,7 @@ export function groupByArticleCode<D, L extends { stock?: Stock; quantite?: unkn
     }
     lignes.push(member.merged(stock, quantite, wholeFcfa(montant)));
   }
-  return { codeArticles, lignes, montantTotal: wholeFcfa(montantTotal), montantTotalRecu: wholeFcfa(montantTotalRecu) };
+  return { codeArticles, lignes, montantTotal, montantTotalRecu };
 }
 
 function listOf<T>(value: unknown): T[] {

@@ -37,8 +37,8 @@ import {
   STRIPED_TABLE_LAYOUT,
   documentAmount,
   spacer,
-} from '../../pos/pdf-document.service';
-import { formatMontant, formatQuantite, ticketNumber } from '../../pos/sale-records';
+} from '../../shared/pdf-document.service';
+import { formatMontant, formatQuantite, ticketNumber } from '../../shared/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { LigneAjustement, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { PURCHASE_STATEMENT, groupByArticleCode } from './group-by-article-code';

@@ -51,6 +51,16 @@ describe('ShowAjustementPage card', () => {
     expect(el.querySelector('[data-test="pay"]') !== null).toBe(pay);
   });
 
+  it.each([
+    [1000.5, 0, ['1 001', '0', '1 001']],
+    [1000.5, 1000, ['1 001', '1 000', '1']],
+    [999.5, 0, ['1 000', '0', '1 000']],
+    [1000.3, 0.6, ['1 000', '0', '1 000']],
+  ])('a receipt stored with a total of %s and %s paid shows whole amounts that add up: %j', async (coutTotal, accompte, shown) => {
+    const { el } = await openDetail(arrivage({ coutTotal, accompte }));
+    expect(texts(el, '.cost').map((t) => t.replace(/\u202f/g, ' ').replace(/^.*\u00a0| Fcfa$/g, ''))).toEqual(shown);
+  });
+
   it('a record without author or supplier leaves their rows empty', async () => {
     const { el } = await openDetail(arrivage({ createby: undefined, fournisseur: undefined }));
     expect(texts(el, '.author')).toEqual(['']);
@@ -155,22 +165,23 @@ describe('ShowAjustementPage payment', () => {
   });
 
   it.each([
-    ['the PUT', 1],
-    ['the download before it', 0],
-  ])('%s failing: "Une erreure est survenue !" and back, nothing stored', async (_, failing) => {
+    ['the PUT refused', 400, 'refus'],
+    ['the PUT failing', 500, 'Une erreure est survenue !'],
+    ['the download before it', 0, 'Une erreure est survenue !'],
+  ])('%s: the server\'s refusal or "Une erreure est survenue !", and back, nothing stored', async (_, status, toast) => {
     const { page, d } = await openDetail(arrivage());
     page.openPaiementModal();
     page.montantRecu = 100;
     const paying = page.valider();
     const get = await request(d.http(), 'GET', ARRIVAGES);
-    if (failing === 0) get.flush(null, { status: 0, statusText: 'Unknown Error' });
+    if (status === 0) get.flush(null, { status: 0, statusText: 'Unknown Error' });
     else {
       get.flush([arrivage()]);
-      (await request(d.http(), 'PUT', ADD_PAIEMENT)).flush({ message: 'refus' }, { status: 400, statusText: 'x' });
+      (await request(d.http(), 'PUT', ADD_PAIEMENT)).flush({ message: 'refus' }, { status, statusText: 'x' });
     }
     await paying;
     await idle(d.http());
-    expect(d.toasts).toEqual(['Une erreure est survenue !']);
+    expect(d.toasts).toEqual([toast]);
     expect(d.nav.back).toBe(1);
     expect(page.modalPaiement).toBe(false);
     expect(await TestBed.inject(AjustementLocalService).getArrivages()).toBeNull();

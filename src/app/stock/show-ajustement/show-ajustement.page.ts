@@ -33,12 +33,14 @@ import { AjustementLocalService } from '../../core/local/ajustement-local.servic
 import { Ajustement, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { amountOf, formatQuantite } from '../../pos/sale-records';
+import { amountOf, formatQuantite } from '../../shared/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
-import { amountInputMessage, parseAmountInput, parseHandOver } from '../../shared/forms';
+import { amountInputMessage, parseAmountInput, parseHandOver, serverMessage } from '../../shared/forms';
 import { formatDetailDate, lignesOf, resteAPayer } from '../create-ajustement/ajustement-records';
 import { DocumentOverlay } from '../create-ajustement/document-overlay';
 import { signedInUser } from '../../shared/screen-steps';
+import { ShownFigures, shownFigures } from '../../shared/money';
+import { ServerError } from '../../core/server-error';
 
 export const PAYMENT_ABOVE_TOTAL = "l'acompte ne peut pas être supérieure au cout total";
 const NBSP = '\u00a0';
@@ -118,6 +120,11 @@ export class ShowAjustementPage implements OnInit {
     return resteAPayer(this.ajustement);
   }
 
+  /** The total, paid amount and rest as shown, in whole Fcfa. */
+  get figures(): ShownFigures {
+    return shownFigures(this.ajustement?.coutTotal, this.ajustement?.accompte);
+  }
+
   /** The payment button shows while something is still due in whole Fcfa. */
   get canPay(): boolean {
     return this.reste > 0;
@@ -189,8 +196,8 @@ export class ShowAjustementPage implements OnInit {
     const paid: Ajustement = { ...base, accompte: money(amountOf(base.accompte) + added) };
     try {
       await this.server.addPaiement(path, paid);
-    } catch {
-      await this.fail(close);
+    } catch (e) {
+      await this.fail(close, e);
       return;
     }
     try {
@@ -205,10 +212,12 @@ export class ShowAjustementPage implements OnInit {
     await this.nav.back();
   }
 
-  private async fail(close: () => Promise<void>): Promise<void> {
+  /** A refusal by the server is said in its own words; anything else in the general one. */
+  private async fail(close: () => Promise<void>, e?: unknown): Promise<void> {
     await close();
     this.modalPaiement = false;
-    await this.ui.presentToast('Une erreure est survenue !');
+    const refused = e instanceof ServerError && e.status >= 400 && e.status < 500 && serverMessage(e) !== '';
+    await this.ui.presentToast(refused ? serverMessage(e) : 'Une erreure est survenue !');
     await this.nav.back();
   }
 

@@ -20,7 +20,7 @@ import {
 import { IonBackButton } from '../../platform/ionic-back-button';
 import { Production, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
-import { formatMontant } from '../../pos/sale-records';
+import { formatMontant } from '../../shared/sale-records';
 import { parseHandOver } from '../../shared/forms';
 import { formatDetailDate } from '../create-ajustement/ajustement-records';
 import { LigneProduction, coutProduction, ligneAmount, ligneTitle, lignesProduction, recette } from '../create-production/production-records';

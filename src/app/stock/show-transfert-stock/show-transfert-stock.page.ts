@@ -27,7 +27,7 @@ import { TransfertLocalService } from '../../core/local/transfert-local.service'
 import { Transfert, User } from '../../core/models';
 import { UserService } from '../../core/user.service';
 import { NetworkState } from '../../platform/network';
-import { formatQuantite } from '../../pos/sale-records';
+import { formatQuantite } from '../../shared/sale-records';
 import { BackOfficeUi } from '../../shared/back-office-ui.service';
 import { NOT_REFRESHED, errorText, parseHandOver } from '../../shared/forms';
 import { formatDetailDate } from '../create-ajustement/ajustement-records';

@@ -44,7 +44,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { Stock } from '../../core/models';
-import { generateRandomCode } from '../../pos/sale-records';
+import { generateRandomCode } from '../../shared/sale-records';
 import { filterByName, parseDecimalInput } from '../../shared/forms';
 import { VIRTUAL_LIST, VIRTUAL_ROWS, byCode } from '../../shared/virtual-list';
 import { PressableDirective } from '../../shared/pressable.directive';

@@ -1,7 +1,7 @@
 import { formatCurrency, formatNumber, registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { Ligne, Vente } from '../core/models';
-import { wholeFcfa } from '../shared/money';
+import { wholeFcfa } from './money';
 
 registerLocaleData(localeFr);
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../core/alert.service';
 import { Client, Magasin, Vente } from '../core/models';
-import { errorText } from '../shared/forms';
-import { wholeFcfa } from '../shared/money';
+import { errorText } from './forms';
+import { wholeFcfa } from './money';
 import { DocumentFiles } from '../platform/files';
 import { FileOpener } from '../platform/file-opener';
 import { DocumentDefinition, PdfGenerator } from '../platform/pdf';
