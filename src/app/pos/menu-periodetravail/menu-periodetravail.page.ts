@@ -1,4 +1,4 @@
-import { Component, OnInit, effect, inject, untracked } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -25,7 +25,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, notifications, wifi } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
-import { LocalStore } from '../../core/local/local-store';
+import { followWrites } from '../../core/local/follow-writes';
 import { PrinterService } from '../../core/local/printer.service';
 import { accountCodeOf, foreignNote, splitByAccount } from '../../core/local/record-account';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
@@ -87,7 +87,6 @@ export class MenuPeriodetravailPage implements OnInit {
   private readonly alertController = inject(AlertController);
   private readonly ticketPrinter = inject(TicketPrinter);
   private readonly workPeriod = inject(WorkPeriodService);
-  private readonly store = inject(LocalStore);
   /** The account signed in: the periods it opens name it, and only its own closed periods wait here. */
   private account: string | null = null;
 
@@ -113,14 +112,7 @@ export class MenuPeriodetravailPage implements OnInit {
   constructor() {
     addIcons({ close, 'ellipsis-vertical': ellipsisVertical, notifications, wifi });
     // a period opened, changed or closed in another tab (or screen) while this one stays: it follows
-    const writes = this.store.writes(OPEN_PERIOD_KEY);
-    let seen = writes();
-    effect(() => {
-      const n = writes();
-      if (n === seen) return;
-      seen = n;
-      untracked(() => void this.followPeriod());
-    });
+    followWrites(OPEN_PERIOD_KEY, () => void this.followPeriod());
   }
 
   private async followPeriod(): Promise<void> {

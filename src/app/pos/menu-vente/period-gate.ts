@@ -1,5 +1,5 @@
-import { effect, inject, untracked } from '@angular/core';
-import { LocalStore } from '../../core/local/local-store';
+import { inject } from '@angular/core';
+import { followWrites } from '../../core/local/follow-writes';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
 import { Transaction } from '../../core/models';
 import { OPEN_PERIOD_KEY, WorkPeriodService } from '../work-period';
@@ -23,14 +23,7 @@ export class PeriodGate {
 
   /** `periodes`: whether the shop works in periods, as the screen knows it now. */
   constructor(private readonly periodes: () => boolean) {
-    const writes = inject(LocalStore).writes(OPEN_PERIOD_KEY);
-    let seen = writes();
-    effect(() => {
-      const n = writes();
-      if (n === seen) return;
-      seen = n;
-      untracked(() => void this.follow());
-    });
+    followWrites(OPEN_PERIOD_KEY, () => void this.follow());
   }
 
   /**

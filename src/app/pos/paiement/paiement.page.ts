@@ -1,4 +1,4 @@
-import { Component, effect, inject, untracked } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -27,7 +27,8 @@ import { IonBackButton } from '../../platform/ionic-back-button';
 import { addIcons } from 'ionicons';
 import { pricetag } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
-import { LocalStore, errorDetail } from '../../core/local/local-store';
+import { followWrites } from '../../core/local/follow-writes';
+import { errorDetail } from '../../core/local/local-store';
 import { MagasinRecuLocalService } from '../../core/local/magasin-recu-local.service';
 import { accountCodeOf } from '../../core/local/record-account';
 import { TransactionLocalService } from '../../core/local/transaction-local.service';
@@ -127,7 +128,6 @@ export class PaiementPage {
   private readonly magasinRecu = inject(MagasinRecuLocalService);
   private readonly printerService = inject(PrinterService);
   private readonly transactionLocal = inject(TransactionLocalService);
-  private readonly store = inject(LocalStore);
   private readonly panier = inject(PanierService);
   private readonly ticketPrinter = inject(TicketPrinter);
   private readonly workPeriod = inject(WorkPeriodService);
@@ -182,14 +182,7 @@ export class PaiementPage {
 
   /** A period opened or closed in another tab (or screen) while this one stays: the notice follows. */
   private followPeriod(): void {
-    const writes = this.store.writes(OPEN_PERIOD_KEY);
-    let seen = writes();
-    effect(() => {
-      const n = writes();
-      if (n === seen) return;
-      seen = n;
-      untracked(() => void this.readPeriod());
-    });
+    followWrites(OPEN_PERIOD_KEY, () => void this.readPeriod());
   }
 
   private async readPeriod(): Promise<void> {
