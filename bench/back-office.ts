@@ -2,7 +2,7 @@
 // reached from the other big list), an article save, the goods-receipt form's
 // tile picker, and the scrolling of the long lists on a phone-class device.
 import type { BrowserContext, Page } from '@playwright/test';
-import { CLICK, chooseMenu, current, median, openMenu, timed, until, type Settings } from './browser';
+import { CLICK, chooseMenu, current, median, openMenu, timed, until, type Settings } from './steps';
 import type { Awaited } from './probe';
 
 /** Every back-office figure of one shop; null where the step could not be taken. */
