@@ -35,8 +35,12 @@ export interface ShopFigures {
   queuedStored: number | null;
   queued: number | null;
   articles: number | null;
+  /** The first of the article list's opens, the first screen reading the articles after the sign-in. */
+  articlesFirst: number | null;
   articlesFps: number | null;
   stocks: number | null;
+  /** The first of the stock levels' opens. */
+  stocksFirst: number | null;
   stocksFps: number | null;
   history: number | null;
   heap: number | null;
@@ -285,7 +289,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
   const f: ShopFigures = {
     signIn: null, signInFloor: null, bundleRaw: null, bundleWire: null, pin: null, reenter: null, tap: null, keystroke: null,
     searchResults: null, toPayment: null, backToSale: null, sync: null, syncFloor: null, syncUploaded: null, queuedStored: null,
-    queued: null, articles: null, articlesFps: null, stocks: null, stocksFps: null, history: null, heap: null, backOffice: null, errors: [],
+    queued: null, articles: null, articlesFirst: null, articlesFps: null, stocks: null, stocksFirst: null, stocksFps: null, history: null, heap: null, backOffice: null, errors: [],
   };
   // No service worker: every run starts from the server's files, and page.route sees every request.
   const context = await browser.newContext({ baseURL: shop.base, viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
@@ -516,6 +520,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
         times.push(await timed(page, CLICK, { route: 'articles', rows: true }, () => entry.click(), s.stepTimeoutMs));
       }
       f.articles = median(times);
+      f.articlesFirst = times[0];
       await page.waitForTimeout(300);
       f.articlesFps = await scrollFps(page);
     });
@@ -530,6 +535,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
         times.push(await timed(page, CLICK, { route: 'stock-article', rows: true }, () => entry.click(), s.stepTimeoutMs));
       }
       f.stocks = median(times);
+      f.stocksFirst = times[0];
       await page.waitForTimeout(300);
       f.stocksFps = await scrollFps(page);
     });
