@@ -1,0 +1,130 @@
+/**
+ * The records of a long list repeat the same few records inside them: each
+ * stock carries its shop, each article its shops, its category and its author,
+ * and the stocks of one article in every shop carry that article. Parsed, each
+ * repeat is an object of its own, and these repeats weigh most of the list.
+ *
+ * `shareRepeats` makes every repeat of an embedded record one object, the
+ * first one met, wherever it is exactly the same (the same members in the same
+ * order with the same values); a repeat that differs in anything stays as it
+ * came. The list shows and writes the same text as before: only the memory it
+ * takes changes. Only for lists that are frozen afterwards and never changed
+ * in place (a shared object changed would change every record holding it).
+ */
+
+/** The characters of text saved by each list whose repeats were shared. */
+const savings = new WeakMap<object, number>();
+
+/** The characters of text that the shared repeats of `list` do not hold twice in memory (0 when unknown). */
+export function sharedChars(list: unknown): number {
+  return list !== null && typeof list === 'object' ? (savings.get(list) ?? 0) : 0;
+}
+
+type Plain = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Plain {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && typeof (v as Plain)['code'] === 'string';
+}
+
+/** Whether two parsed JSON values are the same, members in the same order. */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    if (ka[i] !== kb[i] || !same((a as Plain)[ka[i]], (b as Plain)[kb[i]])) return false;
+  }
+  return true;
+}
+
+/** How deep repeats are looked for: the members of a record, and theirs (a stock's article's category). */
+const DEPTH = 2;
+
+/**
+ * Whether `record` is the same as `kept` (whose member names are `names`, in
+ * order): a repeat compared with the same kept record many times.
+ */
+function sameAsKept(record: Plain, kept: Plain, names: readonly string[]): boolean {
+  let i = 0;
+  for (const k in record) {
+    if (k !== names[i] || !same(record[k], kept[k])) return false;
+    i++;
+  }
+  return i === names.length;
+}
+
+interface Kept {
+  record: Plain;
+  names: string[];
+  length?: number;
+}
+
+class Repeats {
+  /** The embedded records met, by code: usually one version each, with its member names and its text's length. */
+  private readonly seen = new Map<string, Kept[]>();
+  saved = 0;
+
+  /** The members of `holder` that are embedded records (or lists of them), each replaced by its first version met. */
+  members(holder: Plain, depth: number): void {
+    if (Object.isFrozen(holder)) return;
+    const names = Object.keys(holder);
+    for (let n = 0; n < names.length; n++) {
+      const k = names[n];
+      const v = holder[k];
+      if (v === null || typeof v !== 'object') continue;
+      if (Array.isArray(v)) {
+        if (Object.isFrozen(v)) continue;
+        for (let i = 0; i < v.length; i++) {
+          const e: unknown = v[i];
+          if (isRecord(e)) v[i] = this.one(e, depth);
+        }
+      } else if (isRecord(v)) {
+        holder[k] = this.one(v, depth);
+      }
+    }
+  }
+
+  private one(record: Plain, depth: number): Plain {
+    const before = this.saved;
+    if (depth < DEPTH) this.members(record, depth + 1);
+    const code = record['code'] as string;
+    const versions = this.seen.get(code);
+    if (!versions) {
+      this.seen.set(code, [{ record, names: Object.keys(record) }]);
+      return record;
+    }
+    for (const v of versions) {
+      if (v.record === record) return record;
+      if (sameAsKept(record, v.record, v.names)) {
+        // the whole repeat goes, its own shared members with it
+        this.saved = before + (v.length ??= JSON.stringify(v.record).length);
+        return v.record;
+      }
+    }
+    versions.push({ record, names: Object.keys(record) });
+    return record;
+  }
+}
+
+/**
+ * Shares the repeats of a list not yet frozen (see above), in place; gives
+ * the characters of text saved (`sharedChars` gives them again). Anything
+ * but a list is left as it is.
+ */
+export function shareRepeats(list: unknown): number {
+  if (!Array.isArray(list) || Object.isFrozen(list)) return sharedChars(list);
+  const repeats = new Repeats();
+  for (const record of list) {
+    if (record !== null && typeof record === 'object' && !Array.isArray(record)) repeats.members(record as Plain, 1);
+  }
+  savings.set(list, repeats.saved);
+  return repeats.saved;
+}
