@@ -36,13 +36,20 @@ function same(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  for (let i = 0; i < ka.length; i++) {
-    if (ka[i] !== kb[i] || !same((a as Plain)[ka[i]], (b as Plain)[kb[i]])) return false;
+  return sameMembers(a as Plain, b as Plain);
+}
+
+/** Whether two objects have the same members, in the same order, with the same values. */
+function sameMembers(a: Plain, b: Plain): boolean {
+  // the member names of `b`, then those of `a` walked against them
+  const names: string[] = [];
+  for (const k in b) names.push(k);
+  let i = 0;
+  for (const k in a) {
+    if (k !== names[i] || !same(a[k], b[k])) return false;
+    i++;
   }
-  return true;
+  return i === names.length;
 }
 
 /** How deep repeats are looked for: the members of a record, and theirs (a stock's article's category). */
@@ -63,7 +70,8 @@ function sameAsKept(record: Plain, kept: Plain, names: readonly string[]): boole
 
 interface Kept {
   record: Plain;
-  names: string[];
+  /** Its member names, once a repeat is compared with it. */
+  names?: string[];
   length?: number;
 }
 
@@ -75,9 +83,7 @@ class Repeats {
   /** The members of `holder` that are embedded records (or lists of them), each replaced by its first version met. */
   members(holder: Plain, depth: number): void {
     if (Object.isFrozen(holder)) return;
-    const names = Object.keys(holder);
-    for (let n = 0; n < names.length; n++) {
-      const k = names[n];
+    for (const k in holder) {
       const v = holder[k];
       if (v === null || typeof v !== 'object') continue;
       if (Array.isArray(v)) {
@@ -98,18 +104,18 @@ class Repeats {
     const code = record['code'] as string;
     const versions = this.seen.get(code);
     if (!versions) {
-      this.seen.set(code, [{ record, names: Object.keys(record) }]);
+      this.seen.set(code, [{ record }]);
       return record;
     }
     for (const v of versions) {
       if (v.record === record) return record;
-      if (sameAsKept(record, v.record, v.names)) {
+      if (sameAsKept(record, v.record, (v.names ??= Object.keys(v.record)))) {
         // the whole repeat goes, its own shared members with it
         this.saved = before + (v.length ??= JSON.stringify(v.record).length);
         return v.record;
       }
     }
-    versions.push({ record, names: Object.keys(record) });
+    versions.push({ record });
     return record;
   }
 }
