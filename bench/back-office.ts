@@ -121,6 +121,42 @@ async function networkQuiet(page: Page, timeoutMs: number): Promise<void> {
   }
 }
 
+/**
+ * Resolves once the page has had neither a request nor a long task for two
+ * seconds: what a step leaves running behind the screen (the downloads and
+ * writes that follow an article save) has ended before the next step.
+ */
+async function backgroundDone(page: Page, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    await networkQuiet(page, Math.max(1000, deadline - Date.now()));
+    let requests = 0;
+    const count = () => requests++;
+    page.on('request', count);
+    try {
+      const longest = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const start = performance.now();
+            let last = start;
+            let longest = 0;
+            const tick = () => {
+              const now = performance.now();
+              longest = Math.max(longest, now - last);
+              last = now;
+              if (now - start < 2000) setTimeout(tick, 50);
+              else resolve(longest);
+            };
+            setTimeout(tick, 50);
+          }),
+      );
+      if (requests === 0 && longest < 250) return;
+    } finally {
+      page.off('request', count);
+    }
+  }
+}
+
 /** A screen of a menu entry: the side menu's entry, then the menu screen's entry, timed when asked. */
 async function openList(page: Page, s: Settings, place: Place, timedEntry: boolean): Promise<number | null> {
   const [menu, menuRoute, entry, route] = place;
@@ -240,8 +276,8 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
       const renamed = `${now} ·${i + 1}`;
       await name.fill(renamed);
       times.push(await timed(page, CLICK, { route: 'articles', rowNamed: renamed, failOnAlert: true }, () => save.click(), s.stepTimeoutMs));
-      // the downloads that follow the save end before the next one
-      await networkQuiet(page, s.stepTimeoutMs);
+      // the downloads and writes that follow the save end before the next step
+      await backgroundDone(page, s.stepTimeoutMs);
     }
     f.articleSave = median(times);
   });
