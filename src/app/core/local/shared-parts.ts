@@ -26,7 +26,10 @@ function isRecord(v: unknown): v is Plain {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && typeof (v as Plain)['code'] === 'string';
 }
 
-/** Whether two parsed JSON values are the same, members in the same order. */
+/**
+ * Whether two parsed JSON values are the same, members in the same order;
+ * `b` is the one kept, compared with many repeats.
+ */
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
@@ -39,14 +42,11 @@ function same(a: unknown, b: unknown): boolean {
   return sameMembers(a as Plain, b as Plain);
 }
 
-/** Whether two objects have the same members, in the same order, with the same values. */
-function sameMembers(a: Plain, b: Plain): boolean {
-  // the member names of `b`, then those of `a` walked against them
-  const names: string[] = [];
-  for (const k in b) names.push(k);
+/** Whether `a` has the members of `kept` (named `names`, in order), in the same order, with the same values. */
+function sameMembers(a: Plain, kept: Plain, names: readonly string[] = Object.keys(kept)): boolean {
   let i = 0;
   for (const k in a) {
-    if (k !== names[i] || !same(a[k], b[k])) return false;
+    if (k !== names[i] || !same(a[k], kept[k])) return false;
     i++;
   }
   return i === names.length;
@@ -55,28 +55,15 @@ function sameMembers(a: Plain, b: Plain): boolean {
 /** How deep repeats are looked for: the members of a record, and theirs (a stock's article's category). */
 const DEPTH = 2;
 
-/**
- * Whether `record` is the same as `kept` (whose member names are `names`, in
- * order): a repeat compared with the same kept record many times.
- */
-function sameAsKept(record: Plain, kept: Plain, names: readonly string[]): boolean {
-  let i = 0;
-  for (const k in record) {
-    if (k !== names[i] || !same(record[k], kept[k])) return false;
-    i++;
-  }
-  return i === names.length;
-}
-
 interface Kept {
   record: Plain;
-  /** Its member names, once a repeat is compared with it. */
+  /** Its member names and the length of its text, once a repeat of it is met. */
   names?: string[];
   length?: number;
 }
 
 class Repeats {
-  /** The embedded records met, by code: usually one version each, with its member names and its text's length. */
+  /** The embedded records met, by code: usually one version each. */
   private readonly seen = new Map<string, Kept[]>();
   saved = 0;
 
@@ -98,24 +85,22 @@ class Repeats {
     }
   }
 
+  /** A repeat of a version met gives way to it, whole; a new version keeps it and shares its own members. */
   private one(record: Plain, depth: number): Plain {
-    const before = this.saved;
-    if (depth < DEPTH) this.members(record, depth + 1);
     const code = record['code'] as string;
     const versions = this.seen.get(code);
-    if (!versions) {
-      this.seen.set(code, [{ record }]);
-      return record;
-    }
-    for (const v of versions) {
-      if (v.record === record) return record;
-      if (sameAsKept(record, v.record, (v.names ??= Object.keys(v.record)))) {
-        // the whole repeat goes, its own shared members with it
-        this.saved = before + (v.length ??= JSON.stringify(v.record).length);
-        return v.record;
+    if (versions) {
+      for (const v of versions) {
+        if (v.record === record) return record;
+        if (sameMembers(record, v.record, (v.names ??= Object.keys(v.record)))) {
+          this.saved += v.length ??= JSON.stringify(v.record).length;
+          return v.record;
+        }
       }
     }
-    versions.push({ record });
+    if (depth < DEPTH) this.members(record, depth + 1);
+    if (versions) versions.push({ record });
+    else this.seen.set(code, [{ record }]);
     return record;
   }
 }
