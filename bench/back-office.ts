@@ -1,20 +1,27 @@
 // The owner's back office on a shop: every long list's first rows (also when
 // reached from the other big list), an article save, the goods-receipt form's
-// tile picker, and the scrolling of the long lists on a phone-class device.
+// tile picker, then the lists and the picker again and the scrolling of the
+// long lists on a phone-class device.
 import type { BrowserContext, Page } from '@playwright/test';
-import { CLICK, chooseMenu, current, median, openMenu, timed, until, type Settings } from './browser';
+import { CLICK, chooseMenu, current, median, openMenu, timed, until, type Settings } from './steps';
 import type { Awaited } from './probe';
 
-/** Every back-office figure of one shop; null where the step could not be taken. */
-export interface BackOfficeFigures {
+/** The back office's timed steps on one device. */
+export interface BackOfficeTimes {
   articlesAfterStocks: number | null;
   stocksAfterArticles: number | null;
   ajustements: number | null;
   arrivages: number | null;
   clients: number | null;
-  articleSave: number | null;
   tilesOpening: number | null;
   tilesShop: number | null;
+}
+
+/** Every back-office figure of one shop; null where the step could not be taken. */
+export interface BackOfficeFigures extends BackOfficeTimes {
+  articleSave: number | null;
+  /** The timed steps again on the phone-class device. */
+  phone: BackOfficeTimes;
   articlesFpsPhone: number | null;
   articlesWorstFrame: number | null;
   stocksFpsPhone: number | null;
@@ -38,30 +45,45 @@ const DESKTOP_VIEWPORT = { width: 1024, height: 768 };
 
 type Step = (label: string, fn: () => Promise<void>) => Promise<boolean>;
 
+function emptyTimes(): BackOfficeTimes {
+  return { articlesAfterStocks: null, stocksAfterArticles: null, ajustements: null, arrivages: null, clients: null, tilesOpening: null, tilesShop: null };
+}
+
 function emptyFigures(): BackOfficeFigures {
   return {
-    articlesAfterStocks: null, stocksAfterArticles: null, ajustements: null, arrivages: null, clients: null, articleSave: null,
-    tilesOpening: null, tilesShop: null, articlesFpsPhone: null, articlesWorstFrame: null, stocksFpsPhone: null,
+    ...emptyTimes(), articleSave: null, phone: emptyTimes(), articlesFpsPhone: null, articlesWorstFrame: null, stocksFpsPhone: null,
     stocksWorstFrame: null, clientsFpsPhone: null, clientsWorstFrame: null,
   };
 }
 
 /** The lines of the back office, each against the demo account's figure. */
 export function backOfficeLines(f: BackOfficeFigures | null, demo: BackOfficeFigures | null): BackOfficeLine[] {
-  const v = (k: keyof BackOfficeFigures) => f?.[k] ?? null;
-  const d = (k: keyof BackOfficeFigures) => demo?.[k] ?? null;
-  const timedLine = (label: string, k: keyof BackOfficeFigures): BackOfficeLine => ({ label, value: v(k), reference: d(k), unit: 'ms', target: { ratioMax: 3 } });
-  const fps = (label: string, k: keyof BackOfficeFigures): BackOfficeLine => ({ label, value: v(k), reference: d(k), unit: 'fps', target: { atLeast: 50 } });
-  const worst = (label: string, k: keyof BackOfficeFigures): BackOfficeLine => ({ label, value: v(k), reference: d(k), unit: 'ms' });
+  type Key = Exclude<keyof BackOfficeFigures, 'phone'>;
+  const v = (k: Key) => f?.[k] ?? null;
+  const d = (k: Key) => demo?.[k] ?? null;
+  const timedLine = (label: string, k: Key): BackOfficeLine => ({ label, value: v(k), reference: d(k), unit: 'ms', target: { ratioMax: 3 } });
+  const onPhone = (label: string, k: keyof BackOfficeTimes): BackOfficeLine => ({
+    label: `${label} on a phone (CPU ÷4, 390 × 844)`,
+    value: f?.phone[k] ?? null,
+    reference: demo?.phone[k] ?? null,
+    unit: 'ms',
+    target: { ratioMax: 3 },
+  });
+  const fps = (label: string, k: Key): BackOfficeLine => ({ label, value: v(k), reference: d(k), unit: 'fps', target: { atLeast: 50 } });
+  const worst = (label: string, k: Key): BackOfficeLine => ({ label, value: v(k), reference: d(k), unit: 'ms' });
+  const timedSteps: [string, keyof BackOfficeTimes][] = [
+    ['article list, first rows after stock levels', 'articlesAfterStocks'],
+    ['stock levels, first rows after the article list', 'stocksAfterArticles'],
+    ['adjustment list, first rows', 'ajustements'],
+    ['goods-receipt list, first rows', 'arrivages'],
+    ['customer list, first rows', 'clients'],
+    ['goods-receipt form opened to its tiles', 'tilesOpening'],
+    ['goods-receipt form, another shop chosen to its tiles', 'tilesShop'],
+  ];
   return [
-    timedLine('article list, first rows after stock levels', 'articlesAfterStocks'),
-    timedLine('stock levels, first rows after the article list', 'stocksAfterArticles'),
-    timedLine('adjustment list, first rows', 'ajustements'),
-    timedLine('goods-receipt list, first rows', 'arrivages'),
-    timedLine('customer list, first rows', 'clients'),
+    ...timedSteps.map(([label, k]) => timedLine(label, k)),
     timedLine('article save to the list showing it', 'articleSave'),
-    timedLine('goods-receipt form opened to its tiles', 'tilesOpening'),
-    timedLine('goods-receipt form, another shop chosen to its tiles', 'tilesShop'),
+    ...timedSteps.map(([label, k]) => onPhone(label, k)),
     fps('article list, scrolling on a phone (CPU ÷4, 390 × 844)', 'articlesFpsPhone'),
     worst('article list, longest frame on a phone', 'articlesWorstFrame'),
     fps('stock levels, scrolling on a phone (CPU ÷4, 390 × 844)', 'stocksFpsPhone'),
@@ -96,6 +118,42 @@ async function networkQuiet(page: Page, timeoutMs: number): Promise<void> {
     page.off('request', up);
     page.off('requestfinished', down);
     page.off('requestfailed', down);
+  }
+}
+
+/**
+ * Resolves once the page has had neither a request nor a long task for two
+ * seconds: what a step leaves running behind the screen (the downloads and
+ * writes that follow an article save) has ended before the next step.
+ */
+async function backgroundDone(page: Page, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    await networkQuiet(page, Math.max(1000, deadline - Date.now()));
+    let requests = 0;
+    const count = () => requests++;
+    page.on('request', count);
+    try {
+      const longest = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const start = performance.now();
+            let last = start;
+            let longest = 0;
+            const tick = () => {
+              const now = performance.now();
+              longest = Math.max(longest, now - last);
+              last = now;
+              if (now - start < 2000) setTimeout(tick, 50);
+              else resolve(longest);
+            };
+            setTimeout(tick, 50);
+          }),
+      );
+      if (requests === 0 && longest < 250) return;
+    } finally {
+      page.off('request', count);
+    }
   }
 }
 
@@ -150,22 +208,17 @@ async function scrollFrames(page: Page): Promise<{ fps: number; worst: number } 
   });
 }
 
-/**
- * The walk, from the stock levels screen (where the browser walk leaves the
- * owner). Each step that fails leaves its figures null.
- */
-export async function measureBackOffice(page: Page, context: BrowserContext, s: Settings, step: Step): Promise<BackOfficeFigures> {
-  const f = emptyFigures();
-
-  await step('article list and stock levels in turn', async () => {
+/** The lists' first rows and the goods-receipt form's tiles, each the median of the runs, into `t`. */
+async function timeSteps(page: Page, s: Settings, step: Step, t: BackOfficeTimes, device: string): Promise<void> {
+  await step(device + 'article list and stock levels in turn', async () => {
     const articles: number[] = [];
     const stocks: number[] = [];
     for (let i = 0; i < s.runs; i++) {
       articles.push((await openList(page, s, ARTICLES, true)) as number);
       stocks.push((await openList(page, s, STOCKS, true)) as number);
     }
-    f.articlesAfterStocks = median(articles);
-    f.stocksAfterArticles = median(stocks);
+    t.articlesAfterStocks = median(articles);
+    t.stocksAfterArticles = median(stocks);
   });
 
   for (const [label, list, key] of [
@@ -173,12 +226,40 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
     ['goods-receipt list', ARRIVAGES, 'arrivages'],
     ['customer list', CLIENTS, 'clients'],
   ] as const) {
-    await step(label, async () => {
+    await step(device + label, async () => {
       const times: number[] = [];
       for (let i = 0; i < s.runs; i++) times.push((await openList(page, s, list, true)) as number);
-      f[key] = median(times);
+      t[key] = median(times);
     });
   }
+
+  await step(device + 'goods-receipt tile picker', async () => {
+    const opening: number[] = [];
+    const shop: number[] = [];
+    for (let i = 0; i < s.runs; i++) {
+      await openList(page, s, ARRIVAGES, false);
+      const add = current(page).locator('ion-fab-button[data-test="add"]');
+      opening.push(await timed(page, CLICK, { route: 'create-ajustement', tiles: true, failOnAlert: true }, () => add.click(), s.stepTimeoutMs));
+      const select = current(page).locator('ion-select[data-test="magasin"]');
+      await select.click();
+      const options = page.locator('ion-popover').last().locator('ion-radio');
+      await options.first().waitFor();
+      const choice = options.nth((await options.count()) > 1 ? 1 : 0);
+      shop.push(await timed(page, CLICK, { route: 'create-ajustement', tiles: true, noPopover: true }, () => choice.click(), s.stepTimeoutMs));
+    }
+    t.tilesOpening = median(opening);
+    t.tilesShop = median(shop);
+  });
+}
+
+/**
+ * The walk, from the stock levels screen (where the browser walk leaves the
+ * owner). Each step that fails leaves its figures null.
+ */
+export async function measureBackOffice(page: Page, context: BrowserContext, s: Settings, step: Step): Promise<BackOfficeFigures> {
+  const f = emptyFigures();
+
+  await timeSteps(page, s, step, f, '');
 
   await step('article save', async () => {
     const times: number[] = [];
@@ -195,35 +276,18 @@ export async function measureBackOffice(page: Page, context: BrowserContext, s: 
       const renamed = `${now} ·${i + 1}`;
       await name.fill(renamed);
       times.push(await timed(page, CLICK, { route: 'articles', rowNamed: renamed, failOnAlert: true }, () => save.click(), s.stepTimeoutMs));
-      // the downloads that follow the save end before the next one
-      await networkQuiet(page, s.stepTimeoutMs);
+      // the downloads and writes that follow the save end before the next step
+      await backgroundDone(page, s.stepTimeoutMs);
     }
     f.articleSave = median(times);
   });
 
-  await step('goods-receipt tile picker', async () => {
-    const opening: number[] = [];
-    const shop: number[] = [];
-    for (let i = 0; i < s.runs; i++) {
-      await openList(page, s, ARRIVAGES, false);
-      const add = current(page).locator('ion-fab-button[data-test="add"]');
-      opening.push(await timed(page, CLICK, { route: 'create-ajustement', tiles: true, failOnAlert: true }, () => add.click(), s.stepTimeoutMs));
-      const select = current(page).locator('ion-select[data-test="magasin"]');
-      await select.click();
-      const options = page.locator('ion-popover').last().locator('ion-radio');
-      await options.first().waitFor();
-      const choice = options.nth((await options.count()) > 1 ? 1 : 0);
-      shop.push(await timed(page, CLICK, { route: 'create-ajustement', tiles: true, noPopover: true }, () => choice.click(), s.stepTimeoutMs));
-    }
-    f.tilesOpening = median(opening);
-    f.tilesShop = median(shop);
-  });
-
-  // The phone-class device: scrolling only (each list opened first, not timed), the median of the runs.
+  // The phone-class device: the timed steps again, then the scrolling (each list opened first, not timed).
   const cdp = await context.newCDPSession(page);
   try {
     await page.setViewportSize(PHONE.viewport);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+    await timeSteps(page, s, step, f.phone, 'phone: ');
     for (const [label, list, fps, worst] of [
       ['article list on a phone', ARTICLES, 'articlesFpsPhone', 'articlesWorstFrame'],
       ['stock levels on a phone', STOCKS, 'stocksFpsPhone', 'stocksWorstFrame'],

@@ -1,10 +1,10 @@
 // Writes a big shop into a reference-server database: the demo account (same
-// e-mail, password and PINs) grown to thousands of articles, two shops with a
-// stock entry each, customers, suppliers, goods receipts, expenses and weeks of
+// e-mail, password and PINs) grown to thousands of articles, two shops (or
+// more: the owner and the stock keeper work in each) with a stock entry each, customers, suppliers, goods receipts, expenses and weeks of
 // sales, some of them invoiced. Deterministic: the same options give the same
 // records (dates count back from --end, today by default).
 //
-//   npx tsx bench/big-shop.ts --db FILE [--articles 20000] [--sales 50000] [--customers 300] [--days 60] [--seed 1] [--end YYYY-MM-DD]
+//   npx tsx bench/big-shop.ts --db FILE [--articles 20000] [--shops 2] [--sales 50000] [--customers 300] [--days 60] [--seed 1] [--end YYYY-MM-DD]
 //
 // Records go through the server's own storage code (the demo seed, article
 // saving with its stock entries, the invoice of a sale, the record cleaning),
@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { openDatabase, type Doc } from '../server/db';
 import { Context } from '../server/context';
-import { seedDemo } from '../server/seed';
+import { addShop, seedDemo } from '../server/seed';
 import { saveNewArticle } from '../server/routes/articles';
 import { invoiceFromSale } from '../server/routes/factures';
 import { dayKey } from '../server/routes/ventes';
@@ -26,12 +26,17 @@ export interface ShopSize {
   customers: number;
   days: number;
   seed: number;
+  /** The account's shops, two (the demo's) when absent; the owner and the stock keeper work in every one. */
+  shops?: number;
   /** The last day of sales (local time); today when absent. */
   end?: Date;
 }
 
 export const BIG_SHOP: ShopSize = { articles: 20_000, sales: 50_000, customers: 300, days: 60, seed: 1 };
 export const MINI_MARKET: ShopSize = { articles: 2_000, sales: 5_000, customers: 60, days: 30, seed: 2 };
+/** Twice the big shop's catalogue, and the big shop in three shops. */
+export const HUGE_SHOP: ShopSize = { ...BIG_SHOP, articles: 40_000, seed: 3 };
+export const THREE_SHOPS: ShopSize = { ...BIG_SHOP, shops: 3, seed: 4 };
 
 export interface ShopSummary {
   articles: number;
@@ -125,7 +130,29 @@ export function generateShop(file: string, size: ShopSize): ShopSummary {
   }
 }
 
+/**
+ * Shops beyond the demo's two, each added to the users who work in every
+ * shop (the owner, the stock keeper).
+ */
+function addShops(ctx: Context, count: number): void {
+  const account = ctx.db.prepare('SELECT id FROM accounts ORDER BY id LIMIT 1').get() as { id: number };
+  const existing = ctx.shops(account.id).map((r) => r.doc);
+  if (existing.length >= count) return;
+  const template = existing[existing.length - 1];
+  const added: Doc[] = [];
+  for (let n = existing.length; n < count; n++) {
+    const { _id: _drop, code: _code, ...rest } = template;
+    added.push(addShop(ctx, account.id, { ...rest, libelle: `Le Baobab - ${DISTRICTS[n % DISTRICTS.length]}`, telephone: `+221 33 820 00 ${String(n + 1).padStart(2, '0')}` }));
+  }
+  for (const row of ctx.store.list(account.id, 'users')) {
+    const shops = (row.doc['magasins'] as Doc[] | undefined) ?? [];
+    if (shops.length < existing.length) continue;
+    ctx.store.update(row.id, { ...row.doc, magasins: [...shops, ...added.map((s) => shopWithoutImages(s) as Doc)] });
+  }
+}
+
 function grow(ctx: Context, size: ShopSize, r: ReturnType<typeof prng>): Omit<ShopSummary, 'ms'> {
+  addShops(ctx, size.shops ?? 2);
   const { id, shops: fullShops, owner, sellers } = demoAccount(ctx);
   const shops = fullShops.map((s) => shopWithoutImages(s) as Doc);
   const author = embeddedUser(owner) as Doc;
@@ -176,7 +203,9 @@ function grow(ctx: Context, size: ShopSize, r: ReturnType<typeof prng>): Omit<Sh
       accompagnements: !weighed && r.chance(0.04) ? [{ libelle: 'Glaçons' }, { libelle: 'Paille' }, { libelle: 'Emballage cadeau' }].slice(0, r.int(1, 3)) : [],
     };
     const saved = saveNewArticle(ctx, id, article);
-    if (tracked && shops[1]) ctx.moveStock(id, saved['code'], shops[1]['code'], (weighed ? r.int(0, 200) / 4 : r.int(0, 120)) - stock);
+    for (const other of shops.slice(1)) {
+      if (tracked) ctx.moveStock(id, saved['code'], other['code'], (weighed ? r.int(0, 200) / 4 : r.int(0, 120)) - stock);
+    }
     if (!composed && !weighed && saved['accompagnements'].length === 0) plain.push(saved);
   }
 
@@ -369,7 +398,7 @@ function main(): void {
   const args = process.argv.slice(2);
   const file = option(args, 'db');
   if (!file || args.includes('--help')) {
-    console.log('usage: npx tsx bench/big-shop.ts --db FILE [--articles 20000] [--sales 50000] [--customers 300] [--days 60] [--seed 1] [--end YYYY-MM-DD]');
+    console.log('usage: npx tsx bench/big-shop.ts --db FILE [--articles 20000] [--shops 2] [--sales 50000] [--customers 300] [--days 60] [--seed 1] [--end YYYY-MM-DD]');
     process.exit(file ? 0 : 2);
   }
   const articles = Number(option(args, 'articles') ?? BIG_SHOP.articles);
@@ -385,6 +414,7 @@ function main(): void {
     customers: Number(option(args, 'customers') ?? base.customers),
     days: Number(option(args, 'days') ?? base.days),
     seed: Number(option(args, 'seed') ?? base.seed),
+    shops: Number(option(args, 'shops') ?? 2),
     end,
   };
   for (const [k, v] of Object.entries(size)) {

@@ -1,8 +1,12 @@
 // The cashier's and the owner's steps in headless Chromium against one shop,
 // each timed from the real input event to the frame that shows its outcome.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { installProbe, type Awaited, type Timing } from './probe';
+import { installProbe, type Awaited } from './probe';
 import { measureBackOffice, type BackOfficeFigures } from './back-office';
+import { CLICK, PAGE, StepFailed, chooseMenu, current, median, menuItem, openMenu, timed, until, type Settings } from './steps';
+
+const COCA = 'Coca-Cola 33cl';
+const SEARCH = 'eau m';
 
 export interface ShopUnderTest {
   name: string;
@@ -10,16 +14,6 @@ export interface ShopUnderTest {
   base: string;
   /** Sales to put in the device's queue before the PAYER steps. */
   queue: number;
-}
-
-export interface Settings {
-  runs: number;
-  stepTimeoutMs: number;
-  signInTimeoutMs: number;
-  email: string;
-  password: string;
-  pins: { cashier: string; owner: string };
-  log: (line: string) => void;
 }
 
 /** Every figure of one shop; null where the step could not be taken (see `errors`). */
@@ -41,44 +35,18 @@ export interface ShopFigures {
   queuedStored: number | null;
   queued: number | null;
   articles: number | null;
+  /** The first of the article list's opens, the first screen reading the articles after the sign-in. */
+  articlesFirst: number | null;
   articlesFps: number | null;
   stocks: number | null;
+  /** The first of the stock levels' opens. */
+  stocksFirst: number | null;
   stocksFps: number | null;
   history: number | null;
   heap: number | null;
   /** The owner's back office beyond the two lists above. */
   backOffice: BackOfficeFigures | null;
   errors: string[];
-}
-
-// The app acts on click; the time the button is held down is the cashier's, not the app's.
-export const CLICK = ['click'];
-const PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const COCA = 'Coca-Cola 33cl';
-const SEARCH = 'eau m';
-
-export class StepFailed extends Error {}
-
-export function median(values: number[]): number | null {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-export function current(page: Page): Locator {
-  return page.locator(PAGE).last();
-}
-
-export async function timed(page: Page, events: string[], awaited: Awaited, act: () => Promise<unknown>, timeoutMs: number): Promise<number> {
-  await page.evaluate(([e, a, t]) => window.__bench!.arm(e, a, t), [events, awaited, timeoutMs] as const);
-  await act();
-  const r: Timing = await page.evaluate(() => window.__bench!.result());
-  if (r.ms === null) throw new StepFailed(r.error ?? 'no figure');
-  return r.ms;
-}
-
-export async function until(page: Page, awaited: Awaited, timeoutMs: number): Promise<void> {
-  await page.waitForFunction((a) => window.__bench?.check(a) === true, awaited, { timeout: timeoutMs, polling: 100 });
 }
 
 async function routeOf(page: Page): Promise<string> {
@@ -118,69 +86,6 @@ async function payText(page: Page): Promise<string> {
 
 function tile(page: Page, name: string): Locator {
   return current(page).locator('.tile, [id^="product-"]').filter({ hasText: name }).first();
-}
-
-/**
- * The element of `selector` on top of the screen (Ionic keeps former pages,
- * covered, in the page): marked so that a locator finds it; false when none is.
- */
-export async function markTopmost(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((sel) => {
-    for (const old of document.querySelectorAll('[data-bench-top]')) old.removeAttribute('data-bench-top');
-    for (const el of document.querySelectorAll(sel)) {
-      const r = el.getBoundingClientRect();
-      if (r.width <= 0 || r.height <= 0) continue;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit && (el === hit || el.contains(hit))) {
-        el.setAttribute('data-bench-top', '');
-        return true;
-      }
-    }
-    return false;
-  }, selector);
-}
-
-/** A menu still sliding in ignores the close that choosing an entry asks for: its end is awaited. */
-async function menuSettled(page: Page): Promise<void> {
-  await page.waitForFunction(async () => (await (document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen()) === true, undefined, {
-    polling: 50,
-  });
-}
-
-export async function openMenu(page: Page): Promise<void> {
-  // "Synchroniser" may leave the menu open.
-  if (await page.locator('ion-menu.show-menu').isVisible()) return menuSettled(page);
-  // A screen opened from another shows a back button in place of the menu button.
-  for (let i = 0; i < 20; i++) {
-    if (await markTopmost(page, 'ion-menu-button')) {
-      const opened = await page
-        .locator('ion-menu-button[data-bench-top]')
-        .click({ timeout: 5000 })
-        .then(() => page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 }))
-        .then(() => menuSettled(page))
-        .then(() => true, () => false);
-      if (opened) return;
-    } else if (await markTopmost(page, 'ion-back-button')) {
-      await page.locator('ion-back-button[data-bench-top]').click({ timeout: 5000 }).catch(() => undefined);
-    }
-    await page.waitForTimeout(300);
-  }
-  throw new StepFailed('no menu button on screen');
-}
-
-/** Chooses a menu entry and waits until the menu has closed over the screen it opens. */
-export async function chooseMenu(page: Page, label: string, s?: Settings): Promise<void> {
-  await menuItem(page, label).click();
-  const closed = page.locator('ion-menu.show-menu').waitFor({ state: 'hidden', timeout: 10_000 });
-  if (await closed.then(() => true, () => false)) return;
-  // Seen on the big shop: the entry's screen opens under a menu that stays open. Noted, then closed.
-  s?.log(`  the menu stayed open after "${label}": closed by the benchmark`);
-  await page.evaluate(() => (document.querySelector('ion-menu.show-menu') as (Element & { close(): Promise<boolean> }) | null)?.close());
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'hidden' });
-}
-
-export function menuItem(page: Page, label: string): Locator {
-  return page.locator('ion-menu ion-item').filter({ hasText: label }).first();
 }
 
 async function pinKey(page: Page, digit: string): Promise<Locator> {
@@ -384,7 +289,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
   const f: ShopFigures = {
     signIn: null, signInFloor: null, bundleRaw: null, bundleWire: null, pin: null, reenter: null, tap: null, keystroke: null,
     searchResults: null, toPayment: null, backToSale: null, sync: null, syncFloor: null, syncUploaded: null, queuedStored: null,
-    queued: null, articles: null, articlesFps: null, stocks: null, stocksFps: null, history: null, heap: null, backOffice: null, errors: [],
+    queued: null, articles: null, articlesFirst: null, articlesFps: null, stocks: null, stocksFirst: null, stocksFps: null, history: null, heap: null, backOffice: null, errors: [],
   };
   // No service worker: every run starts from the server's files, and page.route sees every request.
   const context = await browser.newContext({ baseURL: shop.base, viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
@@ -615,6 +520,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
         times.push(await timed(page, CLICK, { route: 'articles', rows: true }, () => entry.click(), s.stepTimeoutMs));
       }
       f.articles = median(times);
+      f.articlesFirst = times[0];
       await page.waitForTimeout(300);
       f.articlesFps = await scrollFps(page);
     });
@@ -629,6 +535,7 @@ export async function measureShop(browser: Browser, shop: ShopUnderTest, s: Sett
         times.push(await timed(page, CLICK, { route: 'stock-article', rows: true }, () => entry.click(), s.stepTimeoutMs));
       }
       f.stocks = median(times);
+      f.stocksFirst = times[0];
       await page.waitForTimeout(300);
       f.stocksFps = await scrollFps(page);
     });

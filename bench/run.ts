@@ -1,13 +1,14 @@
 // The benchmark: the reference server alone, then the app in headless
-// Chromium on the demo account (the reference), a 2,000-article mini-market
-// and a 20,000-article big shop. Prints one line per measure, its reference
+// Chromium on the demo account (the reference), a 2,000-article mini-market,
+// a 20,000-article big shop, a 40,000-article one and a 20,000-article one in
+// three shops. Prints one line per measure, its reference
 // measured in the same run, the ratio and the target, then a summary line.
 //
 //   npm run bench                      everything (builds the production app when it is missing or older than src/)
-//   BENCH_ONLY=server|lighthouse|mini|big  one part (the demo account runs with mini and big)
+//   BENCH_ONLY=server|lighthouse|mini|big|huge|three  parts, comma-separated (the demo account runs with each shop)
 //   BENCH_RUNS=3                       repeats of each screen step (the median is shown)
 //   BENCH_PRODUCTION=dir               the production build to serve (default dist/tarvix-production/browser)
-//   BENCH_PORT=4450                    first of the three server ports
+//   BENCH_PORT=4450                    first of the five server ports
 //   BENCH_CACHE=dir|0                  where generated shops are kept between runs (0: never)
 //   BENCH_BIG_ARTICLES=20000          the big shop's number of articles
 //   BENCH_TRACE=dir                    keeps a Chrome trace (with its CPU profile) of each phone scrolling there
@@ -20,8 +21,9 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { demoSettingsFromEnv } from '../server/seed';
-import { BIG_SHOP, MINI_MARKET, generateShop, type ShopSize } from './big-shop';
-import { measureShop, queuedSales, type Settings, type ShopFigures } from './browser';
+import { BIG_SHOP, HUGE_SHOP, MINI_MARKET, THREE_SHOPS, generateShop, type ShopSize } from './big-shop';
+import { measureShop, queuedSales, type ShopFigures } from './browser';
+import type { Settings } from './steps';
 import { backOfficeLines, demoStockDocuments } from './back-office';
 import { firstVisitLines } from './lighthouse';
 import { productionBuild } from './production-build';
@@ -168,13 +170,15 @@ function verdict(l: Line): { ratio: number | null; target: string; ok: boolean |
 
 function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: boolean): Line[] {
   const screen = (ratio: number) => (big ? ratio : 1.5);
+  const twenty = name === 'big';
   const d = (k: keyof ShopFigures) => (demo ? (demo[k] as number | null) : null);
   const lines: Line[] = [];
   if (name !== 'demo') {
     lines.push(
       { label: 'account sign-in (reference: plain download, parse and write)', value: f.signIn, reference: f.signInFloor, unit: 'ms', target: big ? { ratioMax: 1.5 } : undefined },
-      { label: `initialisation bundle, raw${big ? ' (reference: 164 MB at the start)' : ''}`, value: f.bundleRaw, reference: big ? 164e6 : null, referenceNote: undefined, unit: 'MB' },
-      { label: `initialisation bundle, on the wire${big ? ' (reference: 164 MB at the start)' : ''}`, value: f.bundleWire, reference: big ? 164e6 : null, referenceNote: big ? '(164 MB before)' : undefined, unit: 'MB', target: big ? { ratioMax: 0.25 } : undefined },
+      // the 164 MB reference is the 20,000-article shop's bundle
+      { label: `initialisation bundle, raw${twenty ? ' (reference: 164 MB at the start)' : ''}`, value: f.bundleRaw, reference: twenty ? 164e6 : null, referenceNote: undefined, unit: 'MB' },
+      { label: `initialisation bundle, on the wire${twenty ? ' (reference: 164 MB at the start)' : ''}`, value: f.bundleWire, reference: twenty ? 164e6 : null, referenceNote: twenty ? '(164 MB before)' : undefined, unit: 'MB', target: twenty ? { ratioMax: 0.25 } : undefined },
       { label: 'PIN sign-in to the sale screen’s tiles', value: f.pin, reference: d('pin'), unit: 'ms', target: { ratioMax: screen(3) } },
       { label: 'sale screen entered again from the menu', value: f.reenter, reference: d('reenter'), unit: 'ms', target: { ratioMax: screen(3) } },
       { label: 'tile tap to the cart painted', value: f.tap, reference: d('tap'), unit: 'ms', target: { ratioMax: screen(2) } },
@@ -185,8 +189,10 @@ function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: b
       { label: `"Synchroniser" with ${f.queued ?? '?'} queued (reference: server stores them + plain download)`, value: f.sync, reference: f.syncFloor, unit: 'ms', target: { ratioMax: 2 } },
       { label: 'sales queued offline, stored by "Synchroniser"', value: f.queuedStored, reference: f.queued, unit: 'n', target: f.queued !== null ? { equals: f.queued } : undefined },
       { label: 'article list, first rows', value: f.articles, reference: d('articles'), unit: 'ms', target: { ratioMax: screen(3) } },
+      { label: 'article list, first open after the sign-in', value: f.articlesFirst, reference: d('articlesFirst'), unit: 'ms', target: big ? { ratioMax: 3 } : undefined },
       { label: 'article list, scrolling', value: f.articlesFps, reference: d('articlesFps'), unit: 'fps', target: { atLeast: 50 } },
       { label: 'stock levels, first rows', value: f.stocks, reference: d('stocks'), unit: 'ms', target: { ratioMax: screen(3) } },
+      { label: 'stock levels, first open after the sign-in', value: f.stocksFirst, reference: d('stocksFirst'), unit: 'ms', target: big ? { ratioMax: 3 } : undefined },
       { label: 'stock levels, scrolling', value: f.stocksFps, reference: d('stocksFps'), unit: 'fps', target: { atLeast: 50 } },
       { label: 'sales history, first rows', value: f.history, reference: d('history'), unit: 'ms', target: { ratioMax: screen(3) } },
       { label: 'JavaScript heap on the sale screen', value: f.heap, reference: d('heap'), unit: 'MiB', target: { ratioMax: screen(3) } },
@@ -206,8 +212,10 @@ function linesFor(name: string, f: ShopFigures, demo: ShopFigures | null, big: b
     { label: 'payment PAYER back to the sale screen, none queued', value: f.backToSale, reference: null, unit: 'ms' },
     { label: '"Synchroniser" (reference: plain download)', value: f.sync, reference: f.syncFloor, unit: 'ms' },
     { label: 'article list, first rows', value: f.articles, reference: null, unit: 'ms' },
+    { label: 'article list, first open after the sign-in', value: f.articlesFirst, reference: null, unit: 'ms' },
     { label: 'article list, scrolling', value: f.articlesFps, reference: null, unit: 'fps' },
     { label: 'stock levels, first rows', value: f.stocks, reference: null, unit: 'ms' },
+    { label: 'stock levels, first open after the sign-in', value: f.stocksFirst, reference: null, unit: 'ms' },
     { label: 'stock levels, scrolling', value: f.stocksFps, reference: null, unit: 'fps' },
     { label: 'sales history, first rows', value: f.history, reference: null, unit: 'ms' },
     { label: 'JavaScript heap on the sale screen', value: f.heap, reference: null, unit: 'MiB' },
@@ -252,10 +260,12 @@ async function main(): Promise<void> {
     for (const [label, value] of rows) log(`${label.padEnd(width)}  ${value}`);
   }
 
-  const shops: { name: 'mini' | 'big'; size: ShopSize; title: string }[] = [];
+  const shops: { name: 'mini' | 'big' | 'huge' | 'three'; size: ShopSize; title: string }[] = [];
   if (wants('mini')) shops.push({ name: 'mini', size: MINI_MARKET, title: `mini-market (${MINI_MARKET.articles} articles) vs demo account` });
   const big: ShopSize = { ...BIG_SHOP, articles: Number(process.env['BENCH_BIG_ARTICLES'] ?? BIG_SHOP.articles) };
   if (wants('big')) shops.push({ name: 'big', size: big, title: `big shop (${big.articles} articles, ${big.sales} sales) vs demo account` });
+  if (wants('huge')) shops.push({ name: 'huge', size: HUGE_SHOP, title: `huge shop (${HUGE_SHOP.articles} articles in two shops) vs demo account` });
+  if (wants('three')) shops.push({ name: 'three', size: THREE_SHOPS, title: `three-shop shop (${THREE_SHOPS.articles} articles in ${THREE_SHOPS.shops} shops) vs demo account` });
   if (shops.length === 0 && !wants('demo')) return firstVisit().then(report);
 
   const executablePath = chromiumPath();
@@ -305,12 +315,12 @@ async function main(): Promise<void> {
       counted += t.counted;
       missed.push(...t.missed);
     };
-    const results: [string, ShopFigures, boolean][] = [];
-    for (const [i, s] of shops.entries()) results.push([s.title, await run(s.name, s.size, PORT + 1 + i, 1000), s.name === 'big']);
+    const results: [string, ShopFigures, string][] = [];
+    for (const [i, s] of shops.entries()) results.push([s.title, await run(s.name, s.size, PORT + 1 + i, 1000), s.name]);
 
     log(`\nTARVIX+ in headless Chromium (medians of ${RUNS} runs of each screen step; ${elapsed()})`);
     printTable('demo account (the reference)', linesFor('demo', demoFigures, null, false));
-    for (const [title, f, big] of results) tally(printTable(title, linesFor(big ? 'big' : 'mini', f, demoFigures, big)));
+    for (const [title, f, name] of results) tally(printTable(title, linesFor(name, f, demoFigures, name !== 'mini')));
   } finally {
     for (const s of servers) await stopServer(s);
     rmSync(work, { recursive: true, force: true });

@@ -1,12 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import { ResourceClient, Tagged } from './api/resource-client';
 import { LocalKey, LocalStore, deepFreeze } from './local/local-store';
+import { shareRepeats } from './local/shared-parts';
 import { ServerError } from './server-error';
 
 /** A downloaded list; any other answer fails before anything is written. */
 export function listOf<T>(answer: unknown, what: string): T[] {
   if (!Array.isArray(answer)) throw new ServerError(200, answer ?? null, `Réponse inattendue du serveur : ${what} n'ont pas été enregistrés.`);
   return answer as T[];
+}
+
+/**
+ * A list for keys that share their parsed value, as a read of them gives it:
+ * its repeats shared (`shareRepeats`), deeply frozen, so that it is kept
+ * parsed once written.
+ */
+export function sharedList<T>(list: T[]): T[] {
+  shareRepeats(list);
+  return deepFreeze(list);
 }
 
 /** The version each storage key got from a write (null: a value that carries none). */
@@ -33,7 +44,7 @@ export class ListDownloads {
    * The list at `url`, due to replace what `keys` hold: null when the server
    * says it is unchanged since the answer they hold. The answer must be a
    * list (`what` names it in the failure otherwise). For keys that share
-   * their parsed value it comes deeply frozen, as a read of them gives it, so
+   * their parsed value it comes as a read of them gives it (`sharedList`), so
    * that it is kept parsed once written: the next read costs no parse.
    */
   async download<T>(url: string, keys: readonly LocalKey<T[]>[], what = 'les données'): Promise<Tagged<T[]> | null> {
@@ -41,7 +52,7 @@ export class ListDownloads {
     const answer = await this.api.getTagged<T[]>(url, await this.tagOf(url, names));
     if (!answer) return null;
     listOf<T>(answer.body, what);
-    if (keys.every((k) => k.shared)) deepFreeze(answer.body);
+    if (keys.every((k) => k.shared)) sharedList(answer.body);
     return answer;
   }
 

@@ -5,6 +5,8 @@ import { provideTestPlatform } from '../platform';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { AlertService } from './alert.service';
+import { ArticleLocalService } from './local/article-local.service';
+import { ClientLocalService } from './local/client-local.service';
 import { StockLocalService } from './local/stock-local.service';
 import { TransactionLocalService } from './local/transaction-local.service';
 import { UserLocalService } from './local/user-local.service';
@@ -123,6 +125,38 @@ describe('SyncService', () => {
       await expect(done).resolves.toBe(true);
       expect(read('stocks')).toEqual([{ code: 'stocks-1' }]);
       expect(read('stocks-all-magasins')).toEqual([{ code: 'S-M1' }, { code: 'S-M2' }]);
+    });
+
+    it('leaves the long lists parsed, each shop held once: the first screens after it parse nothing', async () => {
+      // every list long enough to carry a version
+      Object.assign(kv, { pieces: { versionedFrom: 8, pieceLength: 1 << 20 } });
+      await TestBed.inject(UserService).setCurrentUser(twoShops);
+      const magasin = () => ({ code: 'M1', libelle: 'Almadies', fonctionnalite: { dovente: true } });
+      const b = bundle();
+      b.stocks = [{ code: 'S1', quantite: 2, magasin: magasin() }, { code: 'S2', quantite: 0, magasin: magasin() }];
+      b.articles = [{ code: 'A1', libelle: 'Riz', magasins: [magasin()] }, { code: 'A2', libelle: 'Huile', magasins: [magasin()] }];
+      b.clients = [{ code: 'C1', nom: 'Awa', magasin: magasin() }, { code: 'C2', nom: 'Moussa', magasin: magasin() }];
+      const done = sync.initialiserData();
+      (await request(http, 'GET', BASE + 'api/pos-magasins/initialiser')).flush(b);
+      (await request(http, 'GET', BASE + 'api/pos-stocks/all-magasins')).flush([...b.stocks, { code: 'S3', quantite: 1, magasin: { code: 'M2' } }]);
+      (await request(http, 'GET', BASE + 'api/pos-magasins/recu/vente')).flush(null);
+      await expect(done).resolves.toBe(true);
+      const parse = vi.spyOn(JSON, 'parse');
+      const stocks = TestBed.inject(StockLocalService);
+      const [one, every, articles, clients] = await Promise.all([
+        stocks.getAll(),
+        stocks.getAllMagasins(),
+        TestBed.inject(ArticleLocalService).getArticles(),
+        TestBed.inject(ClientLocalService).getAll(),
+      ]);
+      expect(parse).not.toHaveBeenCalled();
+      parse.mockRestore();
+      expect(one?.[1].magasin).toBe(one?.[0].magasin);
+      expect(every?.map((s) => s.code)).toEqual(['S1', 'S2', 'S3']);
+      expect(every?.[1].magasin).toBe(every?.[0].magasin);
+      expect(articles?.[1].magasins?.[0]).toBe(articles?.[0].magasins?.[0]);
+      expect(clients?.[1].magasin).toBe(clients?.[0].magasin);
+      expect(articles).toEqual(b.articles);
     });
 
     it('stops at the first failed write: earlier lists written, later ones and the receipt shop untouched', async () => {

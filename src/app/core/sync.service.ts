@@ -52,7 +52,7 @@ import {
   User,
   Vente,
 } from './models';
-import { ListDownloads, listOf } from './list-downloads';
+import { ListDownloads, listOf, sharedList } from './list-downloads';
 import { ServerError, UNREADABLE_ANSWER } from './server-error';
 import { UserService } from './user.service';
 import { AlertService } from './alert.service';
@@ -173,15 +173,16 @@ export class SyncService {
         throw new ServerError(200, { member }, 'Réponse inattendue du serveur pour l’initialisation.');
       }
     }
-    const stocks = b.stocks ?? [];
+    // the lists whose parsed value is shared are written as a read gives them, and stay parsed for the first screens
+    const stocks = sharedList(b.stocks ?? []);
     const downloaded = await every;
-    const allStocks = listOf<Stock>(downloaded ? downloaded.answer : stocks, 'les stocks');
+    const allStocks = downloaded ? sharedList(listOf<Stock>(downloaded.answer, 'les stocks')) : stocks;
 
     const writes: (() => Promise<unknown>)[] = [
       // "stocks", then "stocks-all-magasins"
       () => this.writeStocks(stocks, allStocks),
-      () => this.factureLocal.updateAll(b.factures ?? []),
-      () => this.articleLocal.updateAll(b.articles ?? []),
+      () => this.factureLocal.updateAll(sharedList(b.factures ?? [])),
+      () => this.articleLocal.updateAll(sharedList(b.articles ?? [])),
       () => this.categorieLocal.updateAll(b.categories ?? []),
       () => this.depenseLocal.updateAll(b.depenses ?? []),
       () => this.categorieDepenseLocal.updateAll(b.categoriesDepense ?? []),
@@ -190,7 +191,7 @@ export class SyncService {
       () => this.tableLocal.updateAll(b.tables ?? []),
       () => this.optionLocal.updateAll(b.options ?? []),
       () => this.reductionLocal.updateAll(b.reductions ?? []),
-      () => this.clientLocal.updateAll(b.clients ?? []),
+      () => this.clientLocal.updateAll(sharedList(b.clients ?? [])),
       () => this.ajustementLocal.updateArrivagesAll(b.arrivages ?? []),
       () => this.ajustementLocal.updateAll(b.ajustements ?? []),
       () => this.magasinService.updateAll(b.magasins ?? []),

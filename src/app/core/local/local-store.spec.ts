@@ -8,6 +8,7 @@ import { MagasinService } from '../api/magasin.service';
 import { Printer, Stock, Transaction, Vente } from '../models';
 import { AjustementLocalService } from './ajustement-local.service';
 import { ArticleLocalService } from './article-local.service';
+import { sharedList } from '../list-downloads';
 import { KeyChain, LocalList, LocalStore, PARSED_BUDGET, ParsedCache, SHARED, settleQueue } from './local-store';
 import { MagasinRecuLocalService } from './magasin-recu-local.service';
 import { PrinterService } from './printer.service';
@@ -316,6 +317,47 @@ describe('shared lists written by downloads', () => {
     await store.read('stocks-all-magasins', SHARED);
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
+  });
+});
+
+describe('shared lists weighed by what they hold', () => {
+  const shop = (n: number) => ({ code: 'M1', libelle: 'Le Baobab - Almadies', adresse: 'Route des Almadies, Dakar', n });
+  /** 30 stocks: each with the same shop (held once), or each with a shop of its own (as long a text). */
+  const stocks = (repeated: boolean): Stock[] =>
+    Array.from({ length: 30 }, (_, i) => ({ code: `S${i}`, quantite: i, magasin: repeated ? shop(0) : { ...shop(i), code: `M${i}` } }));
+  const articles = JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ code: `A${i}`, libelle: `Article ${i}` })));
+
+  it.each<[string, boolean, 'read' | 'download']>([
+    ['read from storage, every stock of one shop: both stay parsed', true, 'read'],
+    ['written by a download, every stock of one shop: both stay parsed', true, 'download'],
+    ['read from storage, each stock of a shop of its own: one pushes the other out', false, 'read'],
+    ['written by a download, each stock of a shop of its own: one pushes the other out', false, 'download'],
+  ])('the article list, then stocks whose text alone passes the budget %s', async (_n, repeated, how) => {
+    const kv = new MemoryKeyValueStore({ versionedFrom: 8, pieceLength: 1 << 20 });
+    TestBed.configureTestingModule({ providers: [...provideTestPlatform(), { provide: KeyValueStore, useValue: kv }] });
+    const store = TestBed.inject(LocalStore);
+    const list = stocks(repeated);
+    const text = JSON.stringify(list);
+    // less than the stocks' text, room for both lists once the stocks hold their shop once
+    const budget = text.length - 29 * JSON.stringify(shop(0)).length + articles.length + 100;
+    expect(budget).toBeLessThan(text.length);
+    Object.assign((store as unknown as { parsed: ParsedCache }).parsed, { budget });
+    await kv.set('articles', articles);
+    await store.read('articles', SHARED);
+    if (how === 'read') {
+      await kv.set('stocks', text);
+      await store.read('stocks', SHARED);
+    } else {
+      await store.write('stocks', sharedList(list), SHARED);
+    }
+    const parse = vi.spyOn(JSON, 'parse');
+    const read = await store.read<Stock[]>('stocks', SHARED);
+    await store.read('articles', SHARED);
+    const parses = parse.mock.calls.length;
+    parse.mockRestore();
+    if (repeated) expect(parses).toBe(0);
+    else expect(parses).toBeGreaterThan(0);
+    expect(JSON.stringify(read)).toBe(text);
   });
 });
 

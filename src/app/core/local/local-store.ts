@@ -2,6 +2,7 @@ import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/cor
 import { KeyValueStore } from '../../platform/key-value-store';
 import { TabLocks, TabNews } from '../../platform/tab-locks';
 import { AlertService } from '../alert.service';
+import { shareRepeats, sharedChars } from './shared-parts';
 
 /**
  * Runs the operations on one storage key one after another, in the order
@@ -96,16 +97,20 @@ function frozenCopy<T>(value: T): T {
 interface Parsed {
   version: string;
   value: unknown;
-  /** The length of its text: the cache's measure of its weight. */
+  /**
+   * The length of its text less the repeats it holds once (`shareRepeats`):
+   * the cache's measure of its weight.
+   */
   weight: number;
 }
 
 /**
- * The budget of the parsed values, in characters of text: the lists of two
- * neighbouring screens of a large shop (its articles and the stocks of every
- * shop, about 63 M characters for 20,000 articles in two shops), so that going
- * from one of these screens to the other and back parses nothing; the lists
- * of the screens left before go rather than stay alive behind them.
+ * The budget of the parsed values, in characters of text held (a repeat held
+ * once counts once): the lists of neighbouring screens of a large shop (its
+ * articles, the stocks of its shop and of every shop: about 27 M characters
+ * for 20,000 articles in three shops, 47 M for 40,000 in two), so that going
+ * from one of these screens to another and back parses nothing; the lists of
+ * the screens left before go rather than stay alive behind them.
  */
 export const PARSED_BUDGET = 72 * 1024 * 1024;
 
@@ -320,7 +325,7 @@ export class LocalStore {
 
   /**
    * The parsed value while the stored version is the one it was parsed from;
-   * else the stored value, parsed, frozen and kept. The version is read
+   * else the stored value, parsed, its repeats shared, frozen and kept. The version is read
    * before the value, so a value kept is never older than its version.
    */
   private async loadShared<T>(key: string): Promise<T | null> {
@@ -329,8 +334,10 @@ export class LocalStore {
     if (version !== null && kept?.version === version) return kept.value as T;
     this.parsed.drop(key);
     const raw = await this.kv.get<unknown>(key);
-    const value = deepFreeze(this.parse<T>(raw));
-    if (version !== null && typeof raw === 'string') this.parsed.put(key, { version, value, weight: raw.length });
+    const parsed = this.parse<T>(raw);
+    const saved = shareRepeats(parsed);
+    const value = deepFreeze(parsed);
+    if (version !== null && typeof raw === 'string') this.parsed.put(key, { version, value, weight: raw.length - saved });
     return value;
   }
 
@@ -354,7 +361,7 @@ export class LocalStore {
     this.written(key);
     if (options.shared && (keep || (typeof value === 'object' && Object.isFrozen(value))) && typeof version === 'string' && text !== null) {
       // a value changed by `modify` was read to be changed; a written one goes first unless its key was in use
-      this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length }, !keep && !inUse);
+      this.parsed.put(key, { version, value: frozenCopy(value), weight: text.length - sharedChars(value) }, !keep && !inUse);
     }
     return typeof version === 'string' ? version : null;
   }
