@@ -16,6 +16,33 @@ export class AlertService {
     await alert.present();
   }
 
+  /** Texts shown by `showAlertOnce` whose alert is still on screen. */
+  private readonly onScreen = new Set<string>();
+
+  /**
+   * Same as `showAlert`, except that a text still on screen from an earlier
+   * call is not stacked again: one failure met by several reads at once (a
+   * device store that cannot be read) asks for one "OK", not one per read.
+   */
+  async showAlertOnce(message: string): Promise<void> {
+    const text = message ?? '';
+    if (this.onScreen.has(text)) return;
+    this.onScreen.add(text);
+    const gone = (e: Event) => {
+      if ((e.target as HTMLIonAlertElement | null)?.message !== text) return;
+      this.onScreen.delete(text);
+      document.removeEventListener('ionAlertDidDismiss', gone);
+    };
+    document.addEventListener('ionAlertDidDismiss', gone);
+    try {
+      await this.showAlert(text);
+    } catch (e) {
+      this.onScreen.delete(text);
+      document.removeEventListener('ionAlertDidDismiss', gone);
+      throw e;
+    }
+  }
+
   /** Same as `showAlert`, with a header above the message. */
   async showAlertMessage(header: string, message: string): Promise<void> {
     const alert = await this.alerts.create({ header, message: message ?? '', buttons: ['OK'] });

@@ -134,6 +134,14 @@ describe('local stores', () => {
     expect(alerts).toEqual(['', "Données enregistrées sur l'appareil illisibles : synchronisez l'appareil."]);
   });
 
+  it('alerts once for one failure met by several reads at once', async () => {
+    kv.data.set('tables', '{not json');
+    const tables = inject(TableLocalService);
+    const reads = await Promise.allSettled([tables.getAll(), tables.getAll(), tables.getAll()]);
+    expect(reads.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(alerts).toEqual(["Données enregistrées sur l'appareil illisibles : synchronisez l'appareil."]);
+  });
+
   it('lets the shop service fail without an alert', async () => {
     const magasins = inject(MagasinService);
     kv.failNext('get');
