@@ -1,19 +1,21 @@
 import { Injectable, inject } from '@angular/core';
+import { DeviceAlert } from '../platform/device-alert';
 import { AlertController, LoadingController } from '../platform/ionic-start';
+import { isLoadFailure } from '../platform/load-failure';
 
 /** Modal alerts with one "OK" button, and the self-closing loading overlay. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private readonly device = inject(DeviceAlert, { optional: true });
 
   /** The overlay most recently shown by `showLoading`. */
   loading: HTMLIonLoadingElement | null = null;
 
   /** Shows the message with one "OK" button; completes once it is shown. */
   async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message: message ?? '', buttons: ['OK'] });
-    await alert.present();
+    await this.present(undefined, message ?? '');
   }
 
   /** Texts shown by `showAlertOnce` whose alert is still on screen. */
@@ -45,7 +47,19 @@ export class AlertService {
 
   /** Same as `showAlert`, with a header above the message. */
   async showAlertMessage(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message: message ?? '', buttons: ['OK'] });
+    await this.present(header, message ?? '');
+  }
+
+  /** An alert; the device's own alert box when the alert's element cannot be fetched (offline, never kept). */
+  private async present(header: string | undefined, message: string): Promise<void> {
+    let alert: HTMLIonAlertElement;
+    try {
+      alert = await this.alerts.create(header === undefined ? { message, buttons: ['OK'] } : { header, message, buttons: ['OK'] });
+    } catch (e) {
+      if (!this.device || !isLoadFailure(e)) throw e;
+      await this.device.alert(header ? `${header}\n${message}` : message);
+      return;
+    }
     await alert.present();
   }
 
