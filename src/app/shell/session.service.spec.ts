@@ -17,11 +17,11 @@ import { OPEN_PERIOD, SYNC_NOT_STARTED, SessionService, UNSYNCED_PERIODS, UNSYNC
 describe('SessionService', () => {
   let store: MemoryKeyValueStore;
   let session: SessionService;
-  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertOnce: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
   let navigateRoot: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    alerts = { showAlert: vi.fn(async () => undefined), showAlertOnce: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [provideRouter([]), ...provideTestPlatform(), { provide: AlertService, useValue: alerts }],
     });

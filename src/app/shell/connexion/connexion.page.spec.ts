@@ -28,10 +28,10 @@ describe('ConnexionPage', () => {
   let navigateRoot: ReturnType<typeof vi.spyOn>;
   let initialiserData: ReturnType<typeof vi.spyOn>;
   let overlays: { message?: string; shown: string[]; open: number }[];
-  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertOnce: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    alerts = { showAlert: vi.fn(async () => undefined), showAlertOnce: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       imports: [ConnexionPage],
       providers: [
