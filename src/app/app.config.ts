@@ -31,8 +31,9 @@ export const appConfig: ApplicationConfig = {
     ...provideWebPlatform(),
     ...provideAppFiles(),
     // what the start imports at first use, fetched once the first screen is shown where no worker keeps the app's
-    // files: first the overlays a press shows at once, the synchronisation, Ionic's transitions and gestures, the
-    // other overlays and the side menu; then the screens (the router) alongside the PDF library
+    // files: first the overlays a press shows at once, the synchronisation, the PIN screen, Ionic's transitions and
+    // gestures, the other overlays and the side menu; then, once no sign-in is under way, the screens (the router)
+    // alongside the PDF library
     provideLaterModules(() => {
       const loading = inject(LoadingController);
       const alert = inject(AlertController);
@@ -45,6 +46,8 @@ export const appConfig: ApplicationConfig = {
           () => loading.preload(),
           () => alert.preload(),
           () => sync.get(),
+          // the screen the account sign-in ends on
+          () => import('./shell/login/login.page'),
           () => import('./platform/ionic-later').then((m) => m.loadIonicLater()),
           () => toast.preload(),
           () => sheet.preload(),

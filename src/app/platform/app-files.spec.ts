@@ -167,4 +167,29 @@ describe('where no worker keeps the files, the later modules come once the first
     expect(log.slice(6).sort()).toEqual(['pdf asked', 'pdf done', 'screens asked']);
     expect(await later.needed()).toBe(true);
   });
+
+  it('fetches the screens only once the work the user waits for is done', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+    const events = new Subject<unknown>();
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+    const later = TestBed.inject(LaterModules);
+    const log: string[] = [];
+    void later.fetch({ first: [async () => log.push('loading')], withScreens: [async () => log.push('pdf')] });
+    let signedIn!: () => void;
+    const signIn = later.hold(new Promise<void>((done) => (signedIn = done)));
+    TestBed.inject(PreloadWithoutWorker)
+      .preload({ path: 'menu-vente' }, () => {
+        log.push('screens');
+        return of(null);
+      })
+      .subscribe();
+    events.next(new NavigationEnd(1, '/', '/connexion'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['loading']);
+    signedIn();
+    await signIn;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.sort()).toEqual(['loading', 'pdf', 'screens']);
+  });
 });

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Injectable, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Injectable, NgZone, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Observable, filter, firstValueFrom, from, of, race, switchMap, take, timer } from 'rxjs';
@@ -89,7 +89,8 @@ export async function workerKeepsFiles(win: Window = window, thisVersion: string
  * development build, and at a first visit, the worker's copy cannot be
  * counted on.
  *
- * The start's own modules come first, the screens after them.
+ * The start's own modules come first, the screens after them, once the
+ * work the user waits for is done.
  */
 @Injectable({ providedIn: 'root' })
 export class LaterModules {
@@ -98,10 +99,13 @@ export class LaterModules {
   private readonly openedByWorker = typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
   private readonly decision: Promise<boolean>;
   private startModules: Promise<unknown> = Promise.resolve();
+  private readonly held = new Set<Promise<void>>();
 
   constructor() {
-    // asked from the start, so that the first completed navigation is not missed
-    this.decision = firstValueFrom(afterFirstScreen(this.router)).then(async () => !this.openedByWorker || !(await workerKeepsFiles()));
+    // asked from the start, so that the first completed navigation is not missed; its wait keeps no one from
+    // seeing the app as stable (nothing on screen hangs on it)
+    const shown = inject(NgZone).runOutsideAngular(() => firstValueFrom(afterFirstScreen(this.router)));
+    this.decision = shown.then(async () => !this.openedByWorker || !(await workerKeepsFiles()));
   }
 
   /** Resolves, once the first screen is shown, to whether this tab fetches the later modules itself. */
@@ -120,15 +124,34 @@ export class LaterModules {
     };
     const first = this.decision.then((needed) => (needed ? inTurn(modules.first) : undefined));
     this.startModules = first;
-    return first.then(() => this.decision).then((needed) => (needed ? inTurn(modules.withScreens ?? []) : undefined));
+    return this.screens().then((needed) => (needed ? inTurn(modules.withScreens ?? []) : undefined));
   }
 
-  /** Resolves to whether the screens are to be fetched, once the start's own modules have been. */
-  screens(): Promise<boolean> {
-    return this.decision.then(async (needed) => {
-      if (needed) await this.startModules;
-      return needed;
-    });
+  /**
+   * Resolves to whether the screens are to be fetched, once the start's own
+   * modules have come and no work that is held (`hold`) is under way.
+   */
+  async screens(): Promise<boolean> {
+    if (!(await this.decision)) return false;
+    await this.startModules;
+    while (this.held.size > 0) await Promise.allSettled([...this.held]);
+    return true;
+  }
+
+  /**
+   * Work the user waits for (the account sign-in) that the screens' download
+   * waits for in turn, so that it has the network and the processor to
+   * itself: a sign-in pressed as soon as the first screen shows. Gives the
+   * work's own outcome.
+   */
+  hold<T>(work: Promise<T>): Promise<T> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.held.add(settled);
+    void settled.then(() => this.held.delete(settled));
+    return work;
   }
 }
 

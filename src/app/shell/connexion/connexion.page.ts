@@ -21,6 +21,7 @@ import { Compte } from '../../core/models';
 import { ServerError, UNREADABLE_ANSWER } from '../../core/server-error';
 import { SyncLoader } from '../../core/sync-loader';
 import { UserService } from '../../core/user.service';
+import { LaterModules } from '../../platform/app-files';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { isLoadFailure } from '../../platform/load-failure';
 import { NetworkState } from '../../platform/network';
@@ -78,6 +79,7 @@ export class ConnexionPage implements OnInit {
   private readonly contact = inject(ContactSheetService);
   private readonly loadings = inject(LoadingController);
   private readonly nav = inject(NavController);
+  private readonly later = inject(LaterModules);
 
   readonly emailRegex = /[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
   urlPath = '';
@@ -116,7 +118,12 @@ export class ConnexionPage implements OnInit {
     return this.contact.presentActionSheet();
   }
 
-  async login(): Promise<void> {
+  /** The sign-in, which the download of the later screens waits for. */
+  login(): Promise<void> {
+    return this.later.hold(this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     if (this.formData.invalid) {
       await this.alerts.showAlert('Formulaire invalide !');
       return;
