@@ -131,6 +131,16 @@ describe('whether the service worker that opened the page keeps every file of th
   });
 });
 
+/** The development build: no list of the build's scripts, the router imports the screens. */
+function withoutBuildList(later: LaterModules, compiled = false): string[] {
+  const asked: string[] = [];
+  (later as unknown as { compile: () => Promise<boolean> }).compile = async () => {
+    asked.push('build scripts');
+    return compiled;
+  };
+  return asked;
+}
+
 describe('where no worker keeps the files, the later modules come once the first screen is shown', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -150,6 +160,7 @@ describe('where no worker keeps the files, the later modules come once the first
       if (fails) throw new TypeError('Failed to fetch dynamically imported module');
     };
     const later = TestBed.inject(LaterModules);
+    withoutBuildList(later);
     const fetched = later.fetch({ first: [step('loading'), step('sync', true), step('menu')], withScreens: [step('pdf')] });
     TestBed.inject(PreloadWithoutWorker)
       .preload({ path: 'menu-vente' }, () => {
@@ -174,6 +185,7 @@ describe('where no worker keeps the files, the later modules come once the first
     const events = new Subject<unknown>();
     TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
     const later = TestBed.inject(LaterModules);
+    withoutBuildList(later);
     const log: string[] = [];
     void later.fetch({ first: [async () => log.push('loading')], withScreens: [async () => log.push('pdf')] });
     let signedIn!: () => void;
@@ -191,5 +203,27 @@ describe('where no worker keeps the files, the later modules come once the first
     await signIn;
     await vi.advanceTimersByTimeAsync(0);
     expect(log.sort()).toEqual(['loading', 'pdf', 'screens']);
+  });
+
+  it("fetches the build's listed scripts without the router's imports where the build lists them", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16));
+    const events = new Subject<unknown>();
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+    const later = TestBed.inject(LaterModules);
+    const log = withoutBuildList(later, true);
+    const fetched = later.fetch({ first: [async () => log.push('loading')], withScreens: [async () => log.push('pdf')] });
+    const answers: unknown[] = [];
+    TestBed.inject(PreloadWithoutWorker)
+      .preload({ path: 'menu-vente' }, () => {
+        log.push('router');
+        return of('screen');
+      })
+      .subscribe((a) => answers.push(a));
+    events.next(new NavigationEnd(1, '/', '/connexion'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await fetched;
+    expect(log).toEqual(['loading', 'build scripts']);
+    expect(answers).toEqual([null]);
   });
 });

@@ -79,6 +79,62 @@ export async function workerKeepsFiles(win: Window = window, thisVersion: string
   return false;
 }
 
+/** The files of the production build as its worker's manifest lists them. */
+interface BuildManifest {
+  assetGroups?: { installMode?: string; urls?: string[] }[];
+}
+
+/** How many scripts are fetched ahead at once. */
+const PRELOAD_BATCH = 4;
+
+/** Fetches and compiles one script without running it; settles once it has come or failed (fetched again when imported). */
+function modulePreload(doc: Document, url: string): Promise<void> {
+  return new Promise<void>((done) => {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = url;
+    link.addEventListener('load', () => done(), { once: true });
+    link.addEventListener('error', () => done(), { once: true });
+    doc.head.appendChild(link);
+  });
+}
+
+/**
+ * Fetches and compiles, without running them, the scripts of the build that
+ * the page has not loaded yet, from the list of the production build (the
+ * worker's manifest, ngsw.json), each through a module preload: an import
+ * then finds its script at hand in the page, offline too, and a phone spends
+ * nothing on running the screens it has not opened. False where the build
+ * lists no files (the development build) or the list cannot be fetched.
+ */
+export async function compileScripts(doc: Document = document): Promise<boolean> {
+  let manifest: BuildManifest;
+  try {
+    const answer = await fetch(new URL('ngsw.json', doc.baseURI).href, { cache: 'no-cache' });
+    if (!answer.ok) return false;
+    manifest = (await answer.json()) as BuildManifest;
+  } catch {
+    return false;
+  }
+  const base = doc.baseURI;
+  const scripts = (manifest.assetGroups ?? [])
+    .filter((g) => g.installMode === 'prefetch')
+    .flatMap((g) => g.urls ?? [])
+    .filter((url) => /\.js$/.test(url) && !/(?:^|\/)(?:ngsw-worker|app-worker|safety-worker|worker-basic\.min)\.js$/.test(url))
+    .map((url) => new URL(url.replace(/^\//, ''), base).href);
+  const present = new Set(
+    Array.from(doc.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]'), (e) =>
+      new URL(e instanceof HTMLScriptElement ? e.src : e.href, base).href,
+    ),
+  );
+  const missing = scripts.filter((url) => !present.has(url));
+  // a few at a time: the start's own work, and a press on the first screen, are never held behind a burst of them
+  for (let i = 0; i < missing.length; i += PRELOAD_BATCH) {
+    await Promise.all(missing.slice(i, i + PRELOAD_BATCH).map((url) => modulePreload(doc, url)));
+  }
+  return true;
+}
+
 /**
  * Whether this tab fetches the modules it imports at first use (every
  * screen, the synchronisation, the menu, the overlays' elements, Ionic's
@@ -100,6 +156,9 @@ export class LaterModules {
   private readonly decision: Promise<boolean>;
   private startModules: Promise<unknown> = Promise.resolve();
   private readonly held = new Set<Promise<void>>();
+  private screens?: Promise<boolean>;
+  /** Fetches the build's other scripts without running them; false where the build does not list them. */
+  protected compile: () => Promise<boolean> = () => compileScripts();
 
   constructor() {
     // asked from the start, so that the first completed navigation is not missed; its wait keeps no one from
@@ -114,9 +173,11 @@ export class LaterModules {
   }
 
   /**
-   * Fetches, where needed, each module of `first` in turn, then those of
-   * `withScreens` while the router fetches the screens. A failed one is
-   * fetched again at its first use.
+   * Fetches, where needed, each module of `first` in turn; then, once no
+   * held work is under way, every other script of the build, fetched and
+   * compiled but not run (`compileScripts`), or where the build lists none
+   * (the development build) the modules of `withScreens` while the router
+   * imports the screens. A failed one is fetched again at its first use.
    */
   fetch(modules: LaterModuleList): Promise<void> {
     const inTurn = async (loaders: readonly (() => Promise<unknown>)[]) => {
@@ -124,18 +185,22 @@ export class LaterModules {
     };
     const first = this.decision.then((needed) => (needed ? inTurn(modules.first) : undefined));
     this.startModules = first;
-    return this.screens().then((needed) => (needed ? inTurn(modules.withScreens ?? []) : undefined));
+    return this.routerLoads().then((router) => (router ? inTurn(modules.withScreens ?? []) : undefined));
   }
 
   /**
-   * Resolves to whether the screens are to be fetched, once the start's own
-   * modules have come and no work that is held (`hold`) is under way.
+   * Resolves to whether the router is to import the screens: where needed,
+   * once the start's own modules have come and no work that is held (`hold`)
+   * is under way, and the build's scripts could not be fetched without being run.
    */
-  async screens(): Promise<boolean> {
-    if (!(await this.decision)) return false;
-    await this.startModules;
-    while (this.held.size > 0) await Promise.allSettled([...this.held]);
-    return true;
+  routerLoads(): Promise<boolean> {
+    this.screens ??= (async () => {
+      if (!(await this.decision)) return false;
+      await this.startModules;
+      while (this.held.size > 0) await Promise.allSettled([...this.held]);
+      return !(await this.compile());
+    })();
+    return this.screens;
   }
 
   /**
@@ -182,7 +247,7 @@ export class PreloadWithoutWorker implements PreloadingStrategy {
   private readonly later = inject(LaterModules);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.later.screens()).pipe(switchMap((needed) => (needed ? load() : of(null))));
+    return from(this.later.routerLoads()).pipe(switchMap((router) => (router ? load() : of(null))));
   }
 }
 
