@@ -5,6 +5,7 @@ import { ApplicationConfig, LOCALE_ID, inject, provideZoneChangeDetection } from
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler, withPreloading, withRouterConfig } from '@angular/router';
 import { ActionSheetController, AlertController, IonicRouteStrategy, LoadingController, ToastController, provideIonicAngular } from './platform/ionic-start';
 import { routes } from './app.routes';
+import { SyncLoader } from './core/sync-loader';
 import { provideWebPlatform } from './platform';
 import { PreloadWithoutWorker, provideAppFiles, provideLaterModules } from './platform/app-files';
 import { PdfGenerator } from './platform/pdf';
@@ -38,13 +39,13 @@ export const appConfig: ApplicationConfig = {
       const alert = inject(AlertController);
       const toast = inject(ToastController);
       const sheet = inject(ActionSheetController);
+      const sync = inject(SyncLoader);
       const pdf = inject(PdfGenerator);
       return {
         first: [
           () => loading.preload(),
           () => alert.preload(),
-          // its code only: the service itself is made at its first use
-          () => import('./core/sync.service'),
+          () => sync.get(),
           // the screen the account sign-in ends on
           () => import('./shell/login/login.page'),
           () => import('./platform/ionic-later').then((m) => m.loadIonicLater()),

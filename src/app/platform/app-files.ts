@@ -106,8 +106,9 @@ function modulePreload(doc: Document, url: string): Promise<void> {
  * then finds its script at hand in the page, offline too, and a phone spends
  * nothing on running the screens it has not opened. False where the build
  * lists no files (the development build) or the list cannot be fetched.
+ * Each few scripts wait for `pause` first.
  */
-export async function compileScripts(doc: Document = document): Promise<boolean> {
+export async function compileScripts(doc: Document = document, pause: () => Promise<void> = async () => undefined): Promise<boolean> {
   let manifest: BuildManifest;
   try {
     const answer = await fetch(new URL('ngsw.json', doc.baseURI).href, { cache: 'no-cache' });
@@ -130,6 +131,7 @@ export async function compileScripts(doc: Document = document): Promise<boolean>
   const missing = scripts.filter((url) => !present.has(url));
   // a few at a time: the start's own work, and a press on the first screen, are never held behind a burst of them
   for (let i = 0; i < missing.length; i += PRELOAD_BATCH) {
+    await pause();
     await Promise.all(missing.slice(i, i + PRELOAD_BATCH).map((url) => modulePreload(doc, url)));
   }
   return true;
@@ -158,7 +160,7 @@ export class LaterModules {
   private readonly held = new Set<Promise<void>>();
   private screens?: Promise<boolean>;
   /** Fetches the build's other scripts without running them; false where the build does not list them. */
-  protected compile: () => Promise<boolean> = () => compileScripts();
+  protected compile: () => Promise<boolean> = () => compileScripts(document, () => this.whileHeld());
 
   constructor() {
     // asked from the start, so that the first completed navigation is not missed; its wait keeps no one from
@@ -197,15 +199,20 @@ export class LaterModules {
     this.screens ??= (async () => {
       if (!(await this.decision)) return false;
       await this.startModules;
-      while (this.held.size > 0) await Promise.allSettled([...this.held]);
+      await this.whileHeld();
       return !(await this.compile());
     })();
     return this.screens;
   }
 
+  /** Resolves once no held work is under way. */
+  private async whileHeld(): Promise<void> {
+    while (this.held.size > 0) await Promise.allSettled([...this.held]);
+  }
+
   /**
    * Work the user waits for (the account sign-in) that the screens' download
-   * waits for in turn, so that it has the network and the processor to
+   * waits for in turn (the scripts not asked yet), so that it has the network and the processor to
    * itself: a sign-in pressed as soon as the first screen shows. Gives the
    * work's own outcome.
    */
