@@ -1,11 +1,11 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { APIRequestContext, expect, Page, test } from '@playwright/test';
-import { DEMO, currentPage, currentRoute, expectRoute, fillInput, signInAccount, stored, unlockWithPin } from './support/flows';
+import { DEMO, alertText, answerAlert, arrived, chooseMenuItem, currentPage, currentRoute, expectRoute, fillInput, fromMenu, openMenu, openPeriod, signInAccount, stored, unlockWithPin } from './support/flows';
 
 /**
  * The production build keeps its own files in the browser (Angular's service
@@ -242,6 +242,104 @@ test.describe('the app offline', () => {
       expect(kept.filter((u) => u.includes('/api/'))).toEqual([]);
       expect(apiAnswers.length).toBeGreaterThan(0);
       expect(apiAnswers.filter((fromWorker) => fromWorker)).toEqual([]);
+    });
+
+    test.describe('with service workers blocked', () => {
+      test.use({ serviceWorkers: 'block' });
+
+      /** Failures of the page: its errors, and scripts of the app that could not be fetched. */
+      function watchFailures(page: Page): string[] {
+        const failures: string[] = [];
+        page.on('pageerror', (e) => failures.push(e.message));
+        page.on('console', (m) => {
+          if (m.type() === 'error' && /dynamically imported module|Failed to fetch/.test(m.text())) failures.push(m.text());
+        });
+        return failures;
+      }
+
+      test('once signed in online, unlocks, opens the menu, its screens and alerts, and sells offline', async ({ page, context }) => {
+        test.setTimeout(120_000);
+        page.setDefaultTimeout(15_000);
+        const failures = watchFailures(page);
+        await page.goto(server.base);
+        await expectRoute(page, 'connexion');
+        expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+        await signInAccount(page, { base: server.base });
+        // what the later screens need is fetched once the first screen is shown
+        await page.waitForLoadState('networkidle');
+
+        // the network lost: the browser's offline mode, and the server gone
+        await context.setOffline(true);
+        await stopProductionServer(server);
+        try {
+          await unlockWithPin(page, DEMO.pins.cashier);
+          await expectRoute(page, 'menu-vente');
+          await expect(currentPage(page).locator('[data-test="offline"]')).toBeVisible();
+
+          await fromMenu(page, 'Reçus de vente', 'menu-histovente', arrived);
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+          await openMenu(page);
+          await chooseMenuItem(page, 'Se deconnecter');
+          expect(await alertText(page)).toBe('Êtes vous sure ?|De vous deconnecter ?');
+          await answerAlert(page, 'Annuler');
+          // the menu stays open under the alert
+          await chooseMenuItem(page, 'Synchroniser');
+          expect(await alertText(page)).toBe('Connexion|pas de connexion internet');
+          await answerAlert(page, 'OK');
+          await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+          await fromMenu(page, 'Faire la vente', 'menu-vente');
+          await openPeriod(page);
+          await currentPage(page).locator('.tile').first().click();
+          await currentPage(page).locator('[data-test="pay"]').click();
+          await expectRoute(page, 'paiement');
+          await currentPage(page).locator('[data-test="payer"]').click();
+          await expectRoute(page, 'menu-vente');
+          await expect(currentPage(page).locator('[data-test="pending"]')).toBeVisible();
+          expect((await stored<Vente[]>(page, 'ventes')) ?? []).toHaveLength(1);
+          expect(failures).toEqual([]);
+        } finally {
+          await context.setOffline(false);
+          await startProductionServer(server);
+        }
+      });
+
+      test('a script that cannot be fetched says so, leaves the user where they were, and comes at the next try', async ({ page }) => {
+        test.setTimeout(120_000);
+        const app = server.app;
+        const scripts = readdirSync(app).filter((f) => f.endsWith('.js'));
+        const main = scripts.find((f) => f.startsWith('main-'));
+        const history = scripts.find((f) => f.startsWith('chunk-') && readFileSync(join(app, f), 'utf8').includes('app-menu-histovente'));
+        expect(main && history).toBeTruthy();
+        const refused = new Set<string>();
+        await page.route(/\.js$/, (r) => (refused.has(new URL(r.request().url()).pathname.slice(1)) ? r.abort('internetdisconnected') : r.fallback()));
+
+        // the start: its script refused, a message and a way to try again rather than a blank page
+        refused.add(main!);
+        await page.goto(server.base);
+        const startPanel = page.locator('#start-failure');
+        await expect(startPanel).toBeVisible();
+        await expect(startPanel).toContainText("n'a pas pu être chargée. Vérifiez la connexion internet et réessayez.");
+        refused.delete(main!);
+        await startPanel.getByRole('button', { name: 'Réessayer' }).click();
+        await expectRoute(page, 'connexion');
+        await expect(startPanel).toBeHidden();
+
+        // a screen's script refused (its early fetch too): the user stays on the sale screen and is told why
+        refused.add(history!);
+        await signInAccount(page, { base: server.base });
+        await unlockWithPin(page, DEMO.pins.cashier);
+        await expectRoute(page, 'menu-vente');
+        await openMenu(page);
+        await chooseMenuItem(page, 'Reçus de vente');
+        await expect(page.locator('ion-toast')).toHaveText(/Cette partie de l'application n'a pas pu être chargée\. Vérifiez la connexion internet et réessayez\./);
+        await expectRoute(page, 'menu-vente');
+        await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-MENU-VENTE');
+
+        // the next try fetches it again
+        refused.delete(history!);
+        await fromMenu(page, 'Reçus de vente', 'menu-histovente');
+      });
     });
 
     test('a new version is downloaded at a start online and taken at the next start, never by the screen in use', async ({ page }) => {

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { SwUpdate } from '@angular/service-worker';
 import { AlertController, IonApp, IonContent, IonIcon, IonItem, IonRouterOutlet, MenuController, NavController } from './platform/ionic-start';
 import { IonLabel, IonList, IonListHeader, IonMenu, IonNote } from './platform/ionic-menu';
 import { filter } from 'rxjs';
@@ -8,7 +7,6 @@ import { AppConstants } from './core/app-constants';
 import { MagasinService } from './core/api/magasin.service';
 import { Magasin, User } from './core/models';
 import { UserService } from './core/user.service';
-import { whenPainted } from './platform/app-files';
 import { SystemBrowser } from './platform/browser';
 import { KeyValueStore } from './platform/key-value-store';
 import { NetworkState } from './platform/network';
@@ -55,23 +53,7 @@ export class AppComponent implements OnInit {
 
   constructor() {
     this.initializeApp();
-    this.fetchStartModulesWithoutWorker();
     inject(DestroyRef).onDestroy(focusChosenOptionOfSelects(document));
-  }
-
-  /**
-   * What the start fetches at its first use (the menu's components and icons,
-   * the synchronisation) comes from the service worker's copy, offline too.
-   * Where no worker keeps the app's files, it is fetched once the first screen
-   * is shown, as the router then does with every screen, so that it is there
-   * once the network is lost.
-   */
-  private fetchStartModulesWithoutWorker(): void {
-    if (inject(SwUpdate, { optional: true })?.isEnabled) return;
-    const sub = whenPainted().subscribe(() => {
-      Promise.all([import('./platform/ionic-menu'), import('./shell/shell-icons'), import('./core/sync.service')]).catch(() => undefined);
-    });
-    inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
   async ngOnInit(): Promise<void> {

@@ -37,6 +37,24 @@ describe('AlertService', () => {
     expect(shown.map((a) => (a.buttons as string[]).join())).toEqual(['OK', 'OK']);
   });
 
+  it('shows a text of showAlertOnce once while it is on screen, and again once it has been closed', async () => {
+    const controller = TestBed.inject(AlertController);
+    const create = controller.create.bind(controller);
+    const made: HTMLIonAlertElement[] = [];
+    vi.spyOn(controller, 'create').mockImplementation(async (options) => {
+      const alert = await create(options);
+      made.push(alert);
+      return alert;
+    });
+    const text = "Lecture impossible des données enregistrées sur l'appareil.";
+    await Promise.all([alerts.showAlertOnce(text), alerts.showAlertOnce(text), alerts.showAlertOnce(text)]);
+    await alerts.showAlertOnce('Autre chose');
+    expect(made.map((a) => a.message)).toEqual([text, 'Autre chose']);
+    await made[0].dismiss();
+    await alerts.showAlertOnce(text);
+    expect(made.map((a) => a.message)).toEqual([text, 'Autre chose', text]);
+  });
+
   it.each([
     ['the default', undefined, 2000],
     ['a given', 3000, 3000],

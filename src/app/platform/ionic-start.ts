@@ -38,7 +38,6 @@ import {
 } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { SwUpdate } from '@angular/service-worker';
 import {
   AngularDelegate,
   ConfigToken,
@@ -211,32 +210,24 @@ export class IonRouterOutlet extends RouterOutletBase {
 
 /**
  * An overlay controller whose element is not part of the start: the start
- * carries none of the overlays (alerts, sheets, toasts, loading). Where the
- * service worker keeps the app's files, each is fetched at its first use (from
- * the worker's copy); elsewhere (the development build, a browser without
- * service workers) once the page has loaded, so that it is there, online or
- * not, when a screen opens one. One opened sooner waits for it.
+ * carries none of the overlays (alerts, sheets, toasts, loading). Each is
+ * fetched at its first use (from the service worker's copy where it keeps the
+ * app's files), or sooner through `preload` (the later modules of
+ * app-files.ts, once the first screen is shown), so that it is there, online
+ * or not, when a screen opens one. One opened sooner waits for it.
  */
 abstract class OverlayAfterStart<Opts, Overlay> extends OverlayBaseController<Opts, Overlay> {
   private defined?: Promise<void>;
 
   protected abstract define(): Promise<void>;
 
-  constructor(ctrl: ConstructorParameters<typeof OverlayBaseController<Opts, Overlay>>[0]) {
-    super(ctrl);
-    if (inject(SwUpdate, { optional: true })?.isEnabled) return;
-    const fetchIt = () => setTimeout(() => this.whenDefined().catch(() => undefined));
-    if (document.readyState === 'complete') fetchIt();
-    else window.addEventListener('load', fetchIt, { once: true });
-  }
-
   override async create(opts?: Opts): Promise<Overlay> {
-    await this.whenDefined();
+    await this.preload();
     return super.create(opts);
   }
 
   /** The element's definition, asked again after a failed download. */
-  private whenDefined(): Promise<void> {
+  preload(): Promise<void> {
     this.defined ??= this.define().catch((e: unknown) => {
       this.defined = undefined;
       throw e;

@@ -39,6 +39,7 @@ describe('PanierService', () => {
           provide: AlertService,
           useValue: {
             showAlert: async (m: string) => void alerts.push(m),
+            showAlertOnce: async (m: string) => void alerts.push(m),
             showAlertMessage: async (h: string, m: string) => void alerts.push(`${h}|${m}`),
           },
         },

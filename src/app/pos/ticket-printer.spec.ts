@@ -50,6 +50,7 @@ describe('TicketPrinter', () => {
           useValue: {
             showAlertMessage: async (header: string, message: string) => void alerts.push({ header, message }),
             showAlert: async (message: string) => void alerts.push({ header: '', message }),
+            showAlertOnce: async (message: string) => void alerts.push({ header: '', message }),
           },
         },
       ],

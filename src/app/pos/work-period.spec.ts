@@ -13,7 +13,7 @@ describe('adding to the open period', () => {
   beforeEach(() => {
     alerts = [];
     TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(), { provide: AlertService, useValue: { showAlert: async (m: string) => void alerts.push(m) } }],
+      providers: [...provideTestPlatform(), { provide: AlertService, useValue: { showAlert: async (m: string) => void alerts.push(m), showAlertOnce: async (m: string) => void alerts.push(m) } }],
     });
     kv = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
     service = TestBed.inject(WorkPeriodService);

@@ -91,11 +91,16 @@ export function errorText(e: unknown): string {
   return e == null ? '' : String(e);
 }
 
-/** The `message` of the server's error body, empty when it carries none. */
+/**
+ * The `message` of the server's error body; when the body carries none (no
+ * answer at all, a bare status), the failure's own readable message.
+ */
 export function serverMessage(e: unknown): string {
-  const body = e && typeof e === 'object' ? (e as { error?: unknown }).error : undefined;
+  const f = e && typeof e === 'object' ? (e as { error?: unknown; message?: unknown }) : undefined;
+  const body = f?.error;
   const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
+  if (typeof message === 'string' && message.trim()) return message;
+  return typeof f?.message === 'string' ? f.message : '';
 }
 
 /** Parses a record handed over as JSON text; null when absent or unreadable. */

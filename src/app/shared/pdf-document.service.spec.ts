@@ -86,6 +86,7 @@ describe('PdfDocumentService', () => {
           provide: AlertService,
           useValue: {
             showAlert: async (message: string) => void alerts.push({ message }),
+            showAlertOnce: async (message: string) => void alerts.push({ message }),
             showAlertMessage: async (header: string, message: string) => void alerts.push({ header, message }),
           },
         },

@@ -5,6 +5,7 @@ import { errorText } from './forms';
 import { wholeFcfa } from './money';
 import { DocumentFiles } from '../platform/files';
 import { FileOpener } from '../platform/file-opener';
+import { isLoadFailure } from '../platform/load-failure';
 import { DocumentDefinition, PdfGenerator } from '../platform/pdf';
 import { ShareSheet } from '../platform/share';
 import { amountOf, formatTicketDate, getMontantRemise, ligneMontant, ticketNumber } from './sale-records';
@@ -21,6 +22,8 @@ export const PDF_MIME = 'application/pdf';
 export const SAVED_HEADER = 'Fichier enregistrer';
 /** Shown when a document cannot be rendered: no file is written. The generator's own reason goes to the console. */
 export const RENDER_FAILED = "Le document PDF n'a pas pu être créé.";
+/** The PDF library is fetched after the start: offline, before it came, it is not there. */
+export const RENDER_NOT_LOADED = "Le document PDF n'a pas pu être créé : l'outil PDF n'a pas pu être chargé. Vérifiez la connexion internet et réessayez.";
 /** Shown instead when the generator could not read the banner picture. */
 export const RENDER_FAILED_IMAGE =
   "Le document PDF n'a pas pu être créé : l'image d'entête du point de vente est illisible. Chargez-en une autre dans Paramètres, « Point de vente ».";
@@ -360,7 +363,7 @@ export class PdfDocumentService {
     } catch (e) {
       // the generator's reason is in English and meant for a developer
       console.error('PDF rendering failed', e);
-      this.alert(/image/i.test(errorText(e)) ? RENDER_FAILED_IMAGE : RENDER_FAILED);
+      this.alert(isLoadFailure(e) ? RENDER_NOT_LOADED : /image/i.test(errorText(e)) ? RENDER_FAILED_IMAGE : RENDER_FAILED);
       return null;
     }
   }

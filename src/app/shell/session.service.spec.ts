@@ -21,7 +21,9 @@ describe('SessionService', () => {
   let session: SessionService;
   let alerts: {
     showAlert: ReturnType<typeof vi.fn>;
+    showAlertOnce: ReturnType<typeof vi.fn>;
     showAlertMessage: ReturnType<typeof vi.fn>;
+    showLoading: ReturnType<typeof vi.fn>;
     showProgress: ReturnType<typeof vi.fn>;
     hidden: number;
   };
@@ -30,7 +32,9 @@ describe('SessionService', () => {
   beforeEach(async () => {
     alerts = {
       showAlert: vi.fn(async () => undefined),
+      showAlertOnce: vi.fn(async () => undefined),
       showAlertMessage: vi.fn(async () => undefined),
+      showLoading: vi.fn(async () => undefined),
       showProgress: vi.fn(async () => async () => void alerts.hidden++),
       hidden: 0,
     };

@@ -141,7 +141,16 @@ describe('local stores', () => {
     kv.data.set('ventes', { ...(kv.data.get('ventes') as object), count: '1' });
     await expect(ventes.getVentes()).rejects.toThrow(/Lecture impossible/);
     await expect(ventes.create({ code: 'NEW' })).rejects.toThrow(/Lecture impossible/);
-    expect(alerts).toEqual(Array(2).fill("Lecture impossible des données enregistrées sur l'appareil."));
+    // the second failure meets the first one's alert still on screen: one "OK" for both
+    expect(alerts).toEqual(["Lecture impossible des données enregistrées sur l'appareil."]);
+  });
+
+  it('alerts once for one failure met by several reads at once', async () => {
+    kv.data.set('tables', '{not json');
+    const tables = inject(TableLocalService);
+    const reads = await Promise.allSettled([tables.getAll(), tables.getAll(), tables.getAll()]);
+    expect(reads.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(alerts).toEqual(["Données enregistrées sur l'appareil illisibles : synchronisez l'appareil."]);
   });
 
   it('lets the shop service fail without an alert', async () => {

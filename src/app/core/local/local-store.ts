@@ -371,7 +371,7 @@ export class LocalStore {
       return await op();
     } catch (e) {
       if (options.alert) {
-        this.alerts.showAlert(errorDetail(e)).catch(() => undefined);
+        this.alerts.showAlertOnce(errorDetail(e)).catch(() => undefined);
       }
       throw e;
     }

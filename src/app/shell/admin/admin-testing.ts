@@ -38,6 +38,7 @@ export function setUpAdmin(query: Record<string, string> = {}): AdminDoubles {
   };
   const alertStub: Partial<AlertService> = {
     showAlert: async (text: string) => void d.alerts.push({ text }),
+    showAlertOnce: async (text: string) => void d.alerts.push({ text }),
     showAlertMessage: async (header: string, text: string) => void d.alerts.push({ header, text }),
     showLoading: async () => undefined,
   };

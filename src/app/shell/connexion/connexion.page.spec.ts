@@ -11,6 +11,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { FakeNetworkState, NetworkState } from '../../platform/network';
 import { LockService } from '../lock.service';
 import { ConnexionPage } from './connexion.page';
+import { SyncLoader } from '../../core/sync-loader';
 import { eventually } from '../../core/testing/wait';
 import { LONG_CALL_TIME_LIMIT_MS } from '../../core/api/resource-client';
 
@@ -26,10 +27,11 @@ describe('ConnexionPage', () => {
   let http: HttpTestingController;
   let navigateRoot: ReturnType<typeof vi.spyOn>;
   let initialiserData: ReturnType<typeof vi.spyOn>;
-  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+  let overlays: { message?: string; shown: string[]; open: number }[];
+  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertOnce: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    alerts = { showAlert: vi.fn(async () => undefined), showAlertOnce: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       imports: [ConnexionPage],
       providers: [
@@ -45,9 +47,24 @@ describe('ConnexionPage', () => {
     navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
     initialiserData = vi.spyOn(TestBed.inject(SyncService), 'initialiserData').mockResolvedValue(true);
     const loadings = TestBed.inject(LoadingController);
-    vi.spyOn(loadings, 'create').mockImplementation(
-      async () => ({ present: async () => undefined, dismiss: async () => true }) as unknown as HTMLIonLoadingElement,
-    );
+    overlays = [];
+    vi.spyOn(loadings, 'create').mockImplementation(async (opts) => {
+      // an overlay that notes each text it shows while it is open
+      const o = { shown: [] as string[], open: 0 };
+      overlays.push(o);
+      let text = String(opts?.message ?? '');
+      return {
+        present: async () => void (o.open = 1, o.shown.push(text)),
+        dismiss: async () => ((o.open = 0), true),
+        get message() {
+          return text;
+        },
+        set message(m: string) {
+          text = m;
+          if (o.open) o.shown.push(m);
+        },
+      } as unknown as HTMLIonLoadingElement;
+    });
   });
 
   afterEach(() => http.verify());
@@ -134,6 +151,28 @@ describe('ConnexionPage', () => {
     expect(await TestBed.inject(LockService).isLocked()).toBe(true);
     expect(initialiserData).toHaveBeenCalledTimes(1);
     expect(navigateRoot).toHaveBeenCalledWith('/login');
+    // one overlay from the press to the PIN screen, its text following the step
+    expect(overlays.map((o) => [o.shown, o.open])).toEqual([[['Chargement...', 'Initialisation ...'], 0]]);
+  });
+
+  it("asks for the synchronisation's code while the account is checked, and says the network is the cause when it cannot come", async () => {
+    const loader = TestBed.inject(SyncLoader);
+    const get = vi.spyOn(loader, 'get').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module: http://server/chunk-ABC.js'));
+    const { page } = await open();
+    fill(page, 'demo@tarvix.app', 'demo1234');
+    const done = page.login();
+    const auth = await nextRequest('api/pos-auth/connexion');
+    expect(get).toHaveBeenCalledTimes(1);
+    auth.flush({ token: 'account-token' });
+    (await nextRequest('api/pos-magasins/')).flush([{ code: 'M1' }]);
+    await done;
+    // asked again when it is needed
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(alerts.showAlert.mock.calls).toEqual([
+      ["Les données du compte n'ont pas pu être téléchargées. L'application n'a pas pu charger la synchronisation : vérifiez la connexion internet. Vous pouvez réessayer de vous connecter."],
+    ]);
+    expect(overlays.map((o) => o.open)).toEqual([0]);
+    expect(navigateRoot).not.toHaveBeenCalled();
   });
 
   it('stops before the shops and the base are stored when the shop list fails, and says so', async () => {
@@ -149,7 +188,7 @@ describe('ConnexionPage', () => {
     expect(initialiserData).not.toHaveBeenCalled();
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(alerts.showAlert.mock.calls).toEqual([
-      ["Les données du compte n'ont pas pu être téléchargées. Base indisponible Vous pouvez réessayer de vous connecter."],
+      ["Les données du compte n'ont pas pu être téléchargées. Base indisponible. Vous pouvez réessayer de vous connecter."],
     ]);
   });
 
@@ -208,7 +247,9 @@ describe('ConnexionPage', () => {
     });
 
     it.each<[string, (r: TestRequest) => void, string]>([
-      ['refused', (r) => r.flush({ message: 'Compte suspendu' }, { status: 403, statusText: 'Forbidden' }), 'Compte suspendu'],
+      ['refused', (r) => r.flush({ message: 'Compte suspendu' }, { status: 403, statusText: 'Forbidden' }), 'Compte suspendu.'],
+      ['failed on the server', (r) => r.flush({ message: 'Erreur interne du serveur' }, { status: 500, statusText: 'Server Error' }), 'Erreur interne du serveur.'],
+      ['refused with its own punctuation', (r) => r.flush({ message: 'Abonnement expiré !' }, { status: 403, statusText: 'Forbidden' }), 'Abonnement expiré !'],
       ['answered with no JSON (a web page, a bundle cut half-way)', unreadable, "La réponse du serveur n'a pas pu être lue."],
     ])('%s, says why, keeps the base and stays on the page for another try', async (_n, answer, reason) => {
       const { page } = await open();

@@ -21,7 +21,9 @@ import { Compte } from '../../core/models';
 import { ServerError, UNREADABLE_ANSWER } from '../../core/server-error';
 import { SyncLoader } from '../../core/sync-loader';
 import { UserService } from '../../core/user.service';
+import { LaterModules } from '../../platform/app-files';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { isLoadFailure } from '../../platform/load-failure';
 import { NetworkState } from '../../platform/network';
 import { ContactSheetService } from '../contact-sheet.service';
 import { LockService } from '../lock.service';
@@ -35,17 +37,26 @@ export const SIGN_IN_UNREADABLE = `${UNREADABLE_ANSWER} Vérifiez le lien d'acc�
 const NOT_DOWNLOADED = "Les données du compte n'ont pas pu être téléchargées.";
 const NOT_STORED = "Les données du compte n'ont pas pu être enregistrées sur l'appareil.";
 const NO_ANSWER = "Le serveur n'a pas répondu à temps, ou la connexion internet a été perdue.";
+/** The synchronisation's own code did not come: the network is the cause, not the device. */
+const CODE_NOT_LOADED = "L'application n'a pas pu charger la synchronisation : vérifiez la connexion internet.";
 const TRY_AGAIN = ' Vous pouvez réessayer de vous connecter.';
+
+/** A sentence as it goes into a longer message: trimmed, ending with its punctuation. */
+function sentence(text: string): string {
+  const t = text.trim();
+  return /[.!?…]$/.test(t) ? t : `${t}.`;
+}
 
 /**
  * Why the sign-in stopped after the account was accepted, and that it can be
  * tried again: a server call that failed (no answer in time, a refusal, an
- * unreadable answer), or a write on the device (whose store has told its own
- * reason already).
+ * unreadable answer), the synchronisation's code that could not be fetched,
+ * or a write on the device (whose store has told its own reason already).
  */
 export function accountDataFailure(e: unknown): string {
+  if (isLoadFailure(e)) return `${NOT_DOWNLOADED} ${CODE_NOT_LOADED}${TRY_AGAIN}`;
   if (!(e instanceof ServerError)) return NOT_STORED + TRY_AGAIN;
-  const reason = e.status === 0 ? NO_ANSWER : e.message;
+  const reason = e.status === 0 ? NO_ANSWER : sentence(e.message);
   return `${NOT_DOWNLOADED} ${reason}${TRY_AGAIN}`;
 }
 
@@ -68,6 +79,7 @@ export class ConnexionPage implements OnInit {
   private readonly contact = inject(ContactSheetService);
   private readonly loadings = inject(LoadingController);
   private readonly nav = inject(NavController);
+  private readonly later = inject(LaterModules);
 
   readonly emailRegex = /[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
   urlPath = '';
@@ -106,7 +118,12 @@ export class ConnexionPage implements OnInit {
     return this.contact.presentActionSheet();
   }
 
-  async login(): Promise<void> {
+  /** The sign-in, which the download of the later screens waits for. */
+  login(): Promise<void> {
+    return this.later.hold(this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     if (this.formData.invalid) {
       await this.alerts.showAlert('Formulaire invalide !');
       return;
@@ -117,6 +134,9 @@ export class ConnexionPage implements OnInit {
       return;
     }
     const base = this.urlPath;
+    // the synchronisation's code comes while the account is checked: the initialisation needs it next
+    this.sync.get().catch(() => undefined);
+    // one overlay for the whole sign-in, its text following the step
     const loading = await this.loadings.create({ message: 'Chargement...' });
     await loading.present();
     let compte: Compte | null;
@@ -141,23 +161,16 @@ export class ConnexionPage implements OnInit {
     }
     try {
       await this.startAccount(base, compte);
+      loading.message = 'Initialisation ...';
+      // a fetch of the code that failed while the account was checked is tried again here
+      await (await this.sync.get()).initialiserData();
     } catch (e) {
+      // what was written stays; "Connexion" runs the whole sign-in again and overwrites it
       await loading.dismiss();
       await this.alerts.showAlert(accountDataFailure(e));
       return;
     }
     await loading.dismiss();
-    const init = await this.loadings.create({ message: 'Initialisation ...' });
-    await init.present();
-    try {
-      await (await this.sync.get()).initialiserData();
-    } catch (e) {
-      // what was written stays; "Connexion" runs the whole sign-in again and overwrites it
-      await init.dismiss();
-      await this.alerts.showAlert(accountDataFailure(e));
-      return;
-    }
-    await init.dismiss();
     await this.nav.navigateRoot('/login');
   }
 

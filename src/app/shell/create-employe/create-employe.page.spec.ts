@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { Magasin, User } from '../../core/models';
 import { idle, request, until } from '../../core/testing/wait';
 import { UserLocalService } from '../../core/local/user-local.service';
@@ -114,13 +115,17 @@ describe('CreateEmployePage', () => {
     expect(d.toasts).toEqual(['Awa Diop modifier avec succès !']);
   });
 
-  it('a refused write shows the server message and stays', async () => {
+  it.each([
+    ['a refusal with its message', (r: TestRequest) => r.flush({ message: 'Ce code passe est déjà attribué' }, { status: 409, statusText: 'Conflict' }), ' Erreure : Ce code passe est déjà attribué'],
+    ['a lost connection', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 }), " Erreure : Pas d'accès internet !"],
+    ['a refusal without a body', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Server Error' }), ' Erreure : Erreur du serveur (500).'],
+  ])('a write that fails by %s says why and stays', async (_case, answer, toast) => {
     const { page, d } = await open();
     page.employe = { ...page.employe, nom: 'Binta', codepasse: '5678' };
     const saving = page.save();
-    (await request(d.http(), 'POST', USERS_URL)).flush({ message: 'Ce code passe est déjà attribué' }, { status: 409, statusText: 'Conflict' });
+    answer(await request(d.http(), 'POST', USERS_URL));
     await saving;
-    expect(d.toasts).toEqual([' Erreure : Ce code passe est déjà attribué']);
+    expect(d.toasts).toEqual([toast]);
     expect(d.loadings).toEqual({ open: 1, closed: 1 });
     expect(d.nav.back).toBe(0);
   });

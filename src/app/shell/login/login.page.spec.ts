@@ -18,11 +18,11 @@ describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.spyOn>;
   let signIn: ReturnType<typeof vi.fn>;
   let syncData: ReturnType<typeof vi.spyOn>;
-  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
+  let alerts: { showAlert: ReturnType<typeof vi.fn>; showAlertOnce: ReturnType<typeof vi.fn>; showAlertMessage: ReturnType<typeof vi.fn>; showLoading: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     signIn = vi.fn(async (): Promise<PinOutcome> => ({ kind: 'refused' }));
-    alerts = { showAlert: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
+    alerts = { showAlert: vi.fn(async () => undefined), showAlertOnce: vi.fn(async () => undefined), showAlertMessage: vi.fn(async () => undefined), showLoading: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
