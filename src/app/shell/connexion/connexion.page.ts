@@ -170,8 +170,8 @@ export class ConnexionPage implements OnInit {
       await this.alerts.showAlert(accountDataFailure(e));
       return;
     }
-    await loading.dismiss();
-    await this.nav.navigateRoot('/login');
+    // the PIN screen comes in while the overlay fades out
+    await Promise.all([loading.dismiss(), this.nav.navigateRoot('/login')]);
   }
 
   /**
