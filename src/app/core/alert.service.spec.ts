@@ -17,8 +17,8 @@ describe('AlertService', () => {
     document.body.querySelectorAll('ion-alert, ion-loading').forEach((e) => e.remove());
   });
 
-  it('stacks one alert per call, each with its own "OK", even with an empty text', async () => {
-    // only this service's alerts: a screen tested before may still be showing one of its own
+  /** The alerts this service makes from now on (a screen tested before may still be showing one of its own). */
+  function alertsMade(): HTMLIonAlertElement[] {
     const controller = TestBed.inject(AlertController);
     const create = controller.create.bind(controller);
     const made: HTMLIonAlertElement[] = [];
@@ -27,6 +27,11 @@ describe('AlertService', () => {
       made.push(alert);
       return alert;
     });
+    return made;
+  }
+
+  it('stacks one alert per call, each with its own "OK", even with an empty text', async () => {
+    const made = alertsMade();
     await alerts.showAlert("Pas d'accès internet !");
     await alerts.showAlertMessage('Connexion', '');
     const shown = Array.from(document.body.querySelectorAll('ion-alert')).filter((a) => made.includes(a));
@@ -38,14 +43,7 @@ describe('AlertService', () => {
   });
 
   it('shows a text of showAlertOnce once while it is on screen, and again once it has been closed', async () => {
-    const controller = TestBed.inject(AlertController);
-    const create = controller.create.bind(controller);
-    const made: HTMLIonAlertElement[] = [];
-    vi.spyOn(controller, 'create').mockImplementation(async (options) => {
-      const alert = await create(options);
-      made.push(alert);
-      return alert;
-    });
+    const made = alertsMade();
     const text = "Lecture impossible des données enregistrées sur l'appareil.";
     await Promise.all([alerts.showAlertOnce(text), alerts.showAlertOnce(text), alerts.showAlertOnce(text)]);
     await alerts.showAlertOnce('Autre chose');

@@ -118,9 +118,10 @@ describe('PanierService', () => {
       expect(alerts).toEqual([]);
     });
 
-    it('held tickets changed in two tabs at once all stay, and paying the cart drops only its own', async () => {
+    /** The basket store of a second tab of the same device: same storage and locks, memory of its own. */
+    function otherTab(): PanierService {
       const locks = TestBed.inject(TabLocks) as MemoryTabLocks;
-      const other = Injector.create({
+      return Injector.create({
         providers: [
           { provide: TabLocks, useValue: locks.sibling() },
           { provide: KeyChain, useClass: KeyChain },
@@ -128,6 +129,10 @@ describe('PanierService', () => {
         ],
         parent: TestBed.inject(Injector),
       }).get(PanierService);
+    }
+
+    it('held tickets changed in two tabs at once all stay, and paying the cart drops only its own', async () => {
+      const other = otherTab();
       await panier.setTickets([{ code: 'P' }, { code: 'K' }]);
       await panier.setCurrentTicket({ code: 'P' });
       const hold = (p: PanierService, code: string) => p.updateTickets((held) => [...held, { code }]);
@@ -137,15 +142,7 @@ describe('PanierService', () => {
     });
 
     it("each tab keeps its own cart, and paying removes exactly the held ticket the sale came from", async () => {
-      const locks = TestBed.inject(TabLocks) as MemoryTabLocks;
-      const other = Injector.create({
-        providers: [
-          { provide: TabLocks, useValue: locks.sibling() },
-          { provide: KeyChain, useClass: KeyChain },
-          { provide: PanierService, useClass: PanierService },
-        ],
-        parent: TestBed.inject(Injector),
-      }).get(PanierService);
+      const other = otherTab();
       await panier.setTickets([{ code: 'TA' }, { code: 'TB' }]);
       await panier.setCurrentTicket({ code: 'TA', lignes: [{ code: 'l-a' }] });
       await other.setCurrentTicket({ code: 'TB', lignes: [{ code: 'l-b' }] });
